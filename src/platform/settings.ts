@@ -1,0 +1,24 @@
+// Settings of the build (see .env). Read once; nothing stored or received changes them.
+const env = import.meta.env;
+
+function setting(name: string, value: string | undefined): string {
+  if (value === undefined || value === "") throw new Error(`build setting ${name} is missing`);
+  return value;
+}
+
+export const settings = {
+  relayBase: setting("VITE_RELAY_BASE", env.VITE_RELAY_BASE).replace(/\/+$/, ""),
+  encryptKey: setting("VITE_ENCRYPT_KEY", env.VITE_ENCRYPT_KEY),
+  csvCode: setting("VITE_CSV_CODE", env.VITE_CSV_CODE),
+  mapAk: env.VITE_MAP_AK ?? "",
+  shareUrl: env.VITE_SHARE_URL ?? "",
+  shareTitle: env.VITE_SHARE_TITLE ?? "",
+  shareDescription: env.VITE_SHARE_DESCRIPTION ?? "",
+  privacyUrl: env.VITE_PRIVACY_URL ?? "privacy.html",
+} as const;
+
+export const relayUrls = {
+  lookup: `${settings.relayBase}/vexam.aspx`,
+  csvReceiver: `${settings.relayBase}/csv_r/csv_receiver.aspx`,
+  csvReader: `${settings.relayBase}/csv_r/Read_csv.aspx`,
+} as const;

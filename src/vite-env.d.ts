@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_RELAY_BASE?: string;
+  readonly VITE_ENCRYPT_KEY?: string;
+  readonly VITE_CSV_CODE?: string;
+  readonly VITE_MAP_AK?: string;
+  readonly VITE_SHARE_URL?: string;
+  readonly VITE_SHARE_TITLE?: string;
+  readonly VITE_SHARE_DESCRIPTION?: string;
+  readonly VITE_PRIVACY_URL?: string;
+}
