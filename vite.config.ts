@@ -2,17 +2,17 @@ import { readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { defineConfig } from "vite";
 
-const root = resolve(import.meta.dirname, "pages");
+const pagesRoot = resolve(import.meta.dirname, "pages");
 
-// Every HTML file under pages/ is an entry, so that dist/ keeps the page
+// Every HTML file under the root is an entry, so that the output keeps the page
 // addresses by which the pages open one another.
-function htmlEntries(dir: string): Record<string, string> {
+export function htmlEntries(root: string, dir = root): Record<string, string> {
   const entries: Record<string, string> = {};
   for (const name of readdirSync(dir)) {
     const full = join(dir, name);
     if (statSync(full).isDirectory()) {
       if (name === "public") continue;
-      Object.assign(entries, htmlEntries(full));
+      Object.assign(entries, htmlEntries(root, full));
     } else if (name.endsWith(".html")) {
       entries[relative(root, full).replace(/\.html$/, "")] = full;
     }
@@ -20,15 +20,22 @@ function htmlEntries(dir: string): Record<string, string> {
   return entries;
 }
 
+// VEXAM_PAGES_ROOT / VEXAM_OUT_DIR let the browser tests build their fixture pages
+// and a copy of the app aimed at the test stand-in, without touching dist/.
+const root = process.env.VEXAM_PAGES_ROOT ? resolve(process.env.VEXAM_PAGES_ROOT) : pagesRoot;
+const outDir = process.env.VEXAM_OUT_DIR
+  ? resolve(process.env.VEXAM_OUT_DIR)
+  : resolve(import.meta.dirname, "dist");
+
 export default defineConfig({
   root,
   base: "./",
   envDir: import.meta.dirname,
-  publicDir: resolve(import.meta.dirname, "pages/public"),
+  publicDir: root === pagesRoot ? resolve(pagesRoot, "public") : false,
   build: {
-    outDir: resolve(import.meta.dirname, "dist"),
+    outDir,
     emptyOutDir: true,
-    target: "es2020",
+    target: "es2022",
     rollupOptions: { input: htmlEntries(root) },
   },
   worker: { format: "es" },

@@ -6,7 +6,5 @@ interface ImportMetaEnv {
   readonly VITE_CSV_CODE?: string;
   readonly VITE_MAP_AK?: string;
   readonly VITE_SHARE_URL?: string;
-  readonly VITE_SHARE_TITLE?: string;
-  readonly VITE_SHARE_DESCRIPTION?: string;
   readonly VITE_PRIVACY_URL?: string;
 }

@@ -12,8 +12,6 @@ export const settings = {
   csvCode: setting("VITE_CSV_CODE", env.VITE_CSV_CODE),
   mapAk: env.VITE_MAP_AK ?? "",
   shareUrl: env.VITE_SHARE_URL ?? "",
-  shareTitle: env.VITE_SHARE_TITLE ?? "",
-  shareDescription: env.VITE_SHARE_DESCRIPTION ?? "",
   privacyUrl: env.VITE_PRIVACY_URL ?? "privacy.html",
 } as const;
 

@@ -67,8 +67,7 @@ export interface DecryptWorkerRequest {
 }
 
 export type DecryptWorkerReply =
-  | { status: "success"; data: DecryptedReply; duration: number }
-  | { status: "error"; error: string };
+  { status: "success"; data: DecryptedReply; duration: number } | { status: "error"; error: string };
 
 /** Station as the server lists it. */
 export interface StationRecord {

@@ -1,0 +1,8 @@
+// Browser tests run their own stand-in on ports apart from `npm start`'s, so both can run at once.
+export const TEST_PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 18500);
+export const testUrls = {
+  app: `http://127.0.0.1:${TEST_PORT_BASE}`,
+  nextgen: `http://127.0.0.1:${TEST_PORT_BASE + 1}`,
+  relay: `http://127.0.0.1:${TEST_PORT_BASE + 2}`,
+  control: `http://127.0.0.1:${TEST_PORT_BASE + 3}`,
+} as const;

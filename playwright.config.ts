@@ -1,0 +1,52 @@
+import { execSync } from "node:child_process";
+import { defineConfig, devices } from "@playwright/test";
+import { TEST_PORT_BASE } from "./e2e/ports";
+
+// Debian's chromium from PATH (or CHROMIUM_PATH); Playwright never downloads a browser here.
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.spec.ts",
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [["list"]],
+  use: {
+    ...devices["Pixel 7"],
+    browserName: "chromium",
+    locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
+    baseURL: `http://127.0.0.1:${TEST_PORT_BASE}/`,
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    },
+    trace: "retain-on-failure",
+  },
+  webServer: {
+    command: `npx tsx sim/start.ts --app-dir e2e/.app-dist --fixtures e2e/.fixtures-dist`,
+    env: { SIM_PORT_BASE: String(TEST_PORT_BASE) },
+    url: `http://127.0.0.1:${TEST_PORT_BASE}/index.html`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});

@@ -1,0 +1,71 @@
+import type { ArmedFault, FaultSpec, Stats } from "./state";
+
+// A typed client of the stand-in's control interface for unit and browser tests.
+
+export type { ArmedFault, FaultKind, FaultSpec, Stats } from "./state";
+
+export function defaultControlUrl(): string {
+  const base = Number(process.env.SIM_PORT_BASE ?? 8500);
+  return `http://127.0.0.1:${base + 3}`;
+}
+
+export interface ControlClient {
+  stats(): Promise<Stats>;
+  /** lets every issued token run out now; resolves to how many were still valid */
+  expireTokens(): Promise<number>;
+  setFault(spec: FaultSpec): Promise<ArmedFault>;
+  faults(): Promise<ArmedFault[]>;
+  /** clears every fault, or those of one target; resolves to how many were cleared */
+  clearFaults(target?: string): Promise<number>;
+  /** clears faults, tokens, counters and the frozen clock, and drops requests held open */
+  reset(): Promise<void>;
+  /** freezes the stand-in's clock at an instant, or lets it run again with null */
+  setClock(now: Date | string | null): Promise<Date>;
+}
+
+export function createControlClient(baseUrl: string = defaultControlUrl()): ControlClient {
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${baseUrl}${path}`, {
+      method,
+      headers: body === undefined ? undefined : { "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`control ${method} ${path}: ${response.status} ${text}`);
+    return JSON.parse(text) as T;
+  }
+
+  return {
+    stats: () => call<Stats>("GET", "/stats"),
+    expireTokens: async () => (await call<{ expired: number }>("POST", "/tokens/expire")).expired,
+    setFault: (spec) => call<ArmedFault>("POST", "/faults", spec),
+    faults: () => call<ArmedFault[]>("GET", "/faults"),
+    clearFaults: async (target) =>
+      (
+        await call<{ cleared: number }>(
+          "DELETE",
+          target === undefined ? "/faults" : `/faults?target=${encodeURIComponent(target)}`,
+        )
+      ).cleared,
+    reset: async () => {
+      await call<{ ok: boolean }>("POST", "/reset");
+    },
+    setClock: async (now) => {
+      const at = now instanceof Date ? now.toISOString() : now;
+      return new Date((await call<{ now: string }>("POST", "/clock", { now: at })).now);
+    },
+  };
+}
+
+let shared: ControlClient | undefined;
+const client = (): ControlClient => {
+  shared ??= createControlClient();
+  return shared;
+};
+
+export const stats = (): Promise<Stats> => client().stats();
+export const expireTokens = (): Promise<number> => client().expireTokens();
+export const setFault = (spec: FaultSpec): Promise<ArmedFault> => client().setFault(spec);
+export const clearFaults = (target?: string): Promise<number> => client().clearFaults(target);
+export const reset = (): Promise<void> => client().reset();
+export const setClock = (now: Date | string | null): Promise<Date> => client().setClock(now);

@@ -1,0 +1,14 @@
+// Entry of the login page: the style sheets, then the screen script, then its
+// ready handler. The page has no guard: it is where every guard sends the user.
+import "../../styles/utils.css";
+import "../../styles/login.css";
+import { startLoginPage } from "./login";
+
+function ready(run: () => void): void {
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", run, { once: true });
+  else run();
+}
+
+ready(() => {
+  void startLoginPage();
+});

@@ -1,0 +1,71 @@
+// Small element helpers for the pages; the web view gives us the DOM and CSS
+// transitions, which is all the effects here need.
+
+export interface ElementOptions {
+  className?: string;
+  /** Put in as plain text, never parsed as markup. */
+  text?: string;
+  attrs?: Record<string, string>;
+}
+
+export function createElement<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  options: ElementOptions = {},
+  ...children: Node[]
+): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag);
+  if (options.className) element.className = options.className;
+  if (options.text !== undefined) element.textContent = options.text;
+  if (options.attrs) {
+    for (const [name, value] of Object.entries(options.attrs)) element.setAttribute(name, value);
+  }
+  for (const child of children) element.appendChild(child);
+  return element;
+}
+
+/** Removes every element that matches `selector` in `root`. */
+export function removeAll(selector: string, root: ParentNode = document): void {
+  for (const element of Array.from(root.querySelectorAll(selector))) element.remove();
+}
+
+/** The speed of a standard fade, in milliseconds. */
+export const FADE_MS = 400;
+
+// A later fade wins over one still running: each fade notes its generation, and
+// the end of an older fade-out does not hide an element faded in since.
+const fadeGeneration = new WeakMap<HTMLElement, number>();
+
+function nextGeneration(element: HTMLElement): number {
+  const generation = (fadeGeneration.get(element) ?? 0) + 1;
+  fadeGeneration.set(element, generation);
+  return generation;
+}
+
+function isShown(element: HTMLElement): boolean {
+  return element.style.display !== "none" && getComputedStyle(element).display !== "none";
+}
+
+export function fadeIn(element: HTMLElement, ms: number = FADE_MS, display = "block"): void {
+  nextGeneration(element);
+  if (!isShown(element)) {
+    element.style.opacity = "0";
+    element.style.display = display;
+  }
+  element.style.transition = `opacity ${ms}ms linear`;
+  // Reading layout commits the starting opacity, so the change below animates.
+  void element.offsetWidth;
+  element.style.opacity = "1";
+}
+
+export function fadeOut(element: HTMLElement, ms: number = FADE_MS): void {
+  const generation = nextGeneration(element);
+  if (!isShown(element)) return;
+  element.style.transition = `opacity ${ms}ms linear`;
+  void element.offsetWidth;
+  element.style.opacity = "0";
+  setTimeout(() => {
+    if (fadeGeneration.get(element) !== generation) return;
+    element.style.display = "none";
+    element.style.transition = "";
+  }, ms);
+}
