@@ -200,6 +200,14 @@ export function createApiServer({ name, routes, state, observe }: ApiServerOptio
     }
     const req: SimRequest = { method, path, query: url.searchParams, headers: raw.headers, body };
     state.countRequest(key);
+    state.logRequest({
+      server: name,
+      method,
+      path,
+      query: url.search,
+      authorization: typeof raw.headers.authorization === "string" ? raw.headers.authorization : null,
+      contentType: typeof raw.headers["content-type"] === "string" ? raw.headers["content-type"] : null,
+    });
     observe?.(req);
 
     const fault = state.takeFault(name, path);

@@ -5,6 +5,7 @@ import {
   createApiServer,
   type RouteHandler,
   RouteTable,
+  readForm,
   type SimReply,
   type SimRequest,
 } from "./http";
@@ -131,7 +132,23 @@ export function createNextgenServer({ state, network, encryptKey }: NextgenOptio
     });
   };
 
+  // Not an endpoint of the real server: it lets the browser tests see what a request
+  // operation actually sent (method, content type, form fields, JSON body).
+  const echo: RouteHandler = async (req) => {
+    const contentType = typeof req.headers["content-type"] === "string" ? req.headers["content-type"] : "";
+    const text = req.body.toString("utf8");
+    return success({
+      method: req.method,
+      contentType,
+      query: Object.fromEntries(req.query),
+      fields: Object.fromEntries((await readForm(req)) ?? []),
+      text: /json/i.test(contentType) ? text : null,
+    });
+  };
+
   const routes = new RouteTable()
+    .add("GET", `${API_PREFIX}__echo`, withToken(echo))
+    .add("POST", `${API_PREFIX}__echo`, withToken(echo))
     .add("POST", `${API_PREFIX}login`, login)
     .add(
       "GET",

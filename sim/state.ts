@@ -44,6 +44,19 @@ export interface TokenRecord {
 
 export type TokenCheck = { ok: true; record: TokenRecord } | { ok: false; expiredAt?: Date };
 
+/** One request as the stand-in saw it, for tests that check order and headers. */
+export interface LoggedRequest {
+  seq: number;
+  server: string;
+  method: string;
+  path: string;
+  query: string;
+  authorization: string | null;
+  contentType: string | null;
+}
+
+export const LOG_LIMIT = 500;
+
 export interface Stats {
   /** requests per "server:/path", preflights apart */
   requests: Record<string, number>;
@@ -55,6 +68,8 @@ export interface Stats {
   tokensIssued: number;
   /** Authorization header of the latest request to the new-generation server, or null */
   lastAuthorization: string | null;
+  /** the latest requests in arrival order, oldest first (at most LOG_LIMIT) */
+  log: LoggedRequest[];
   /** the faults still armed */
   faults: ArmedFault[];
   /** the stand-in's time, ISO text */
@@ -73,6 +88,13 @@ export class StandInState {
   logins = 0;
   tokensIssued = 0;
   lastAuthorization: string | null = null;
+  private log: LoggedRequest[] = [];
+  private nextSeq = 1;
+
+  logRequest(entry: Omit<LoggedRequest, "seq">): void {
+    this.log.push({ seq: this.nextSeq++, ...entry });
+    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
+  }
 
   constructor(
     private readonly tokenTtlMs: number,
@@ -158,6 +180,7 @@ export class StandInState {
       logins: this.logins,
       tokensIssued: this.tokensIssued,
       lastAuthorization: this.lastAuthorization,
+      log: [...this.log],
       faults: this.listFaults(),
       now: this.now().toISOString(),
     };
@@ -172,6 +195,7 @@ export class StandInState {
     this.logins = 0;
     this.tokensIssued = 0;
     this.lastAuthorization = null;
+    this.log = [];
     for (const hook of this.resetHooks) hook();
   }
 }
