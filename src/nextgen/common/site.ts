@@ -10,6 +10,7 @@ import { Decrypt, mergeReply, parseReply } from "./decrypt-core";
 import { initLoading } from "./loading";
 import type { DecryptedReply, DecryptWorkerReply, DecryptWorkerRequest, RegionNode } from "./types";
 
+export { normalizeChineseTime, timeFormat } from "./time-format";
 export { Decrypt };
 
 // ---------------------------------------------------------------------------

@@ -1,0 +1,20 @@
+// Entry of the home page. The modules load in the page's order (overlay,
+// decryption, configuration and requests, message boxes, chart, then this
+// page), so their start-up effects run in that order; the message boxes make the
+// page's alert a non-blocking one. The ready handler runs the guard and the start.
+import "../../../styles/home.css";
+import "../../common/loading";
+import "../../common/decrypt-core";
+import "../../common/site";
+import "../../common/utils";
+import "../../common/drawchart";
+import { startHomePage } from "./home";
+
+function ready(run: () => void): void {
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", run, { once: true });
+  else run();
+}
+
+ready(() => {
+  startHomePage();
+});
