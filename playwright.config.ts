@@ -1,6 +1,6 @@
 import { execSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
-import { TEST_PORT_BASE } from "./e2e/ports";
+import { TEST_PORT_BASE, testBuildDirs } from "./e2e/ports";
 
 // Debian's chromium from PATH (or CHROMIUM_PATH); Playwright never downloads a browser here.
 function chromiumPath(): string {
@@ -23,6 +23,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: [["list"]],
+  outputDir: process.env.E2E_BUILD_DIR ? `${process.env.E2E_BUILD_DIR}/test-results` : "test-results",
   use: {
     ...devices["Pixel 7"],
     browserName: "chromium",
@@ -43,7 +44,7 @@ export default defineConfig({
     trace: "retain-on-failure",
   },
   webServer: {
-    command: `npx tsx sim/start.ts --app-dir e2e/.app-dist --fixtures e2e/.fixtures-dist`,
+    command: `npx tsx sim/start.ts --app-dir ${testBuildDirs.app} --fixtures ${testBuildDirs.fixtures}`,
     env: { SIM_PORT_BASE: String(TEST_PORT_BASE) },
     url: `http://127.0.0.1:${TEST_PORT_BASE}/index.html`,
     reuseExistingServer: false,

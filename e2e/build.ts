@@ -1,7 +1,7 @@
 // Builds what the browser tests serve: the app aimed at the test stand-in's ports,
 // and the fixture pages that exercise the common layer on their own.
 import { execFileSync } from "node:child_process";
-import { testUrls } from "./ports";
+import { testBuildDirs, testUrls } from "./ports";
 
 function viteBuild(env: Record<string, string>): void {
   execFileSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"], {
@@ -11,5 +11,5 @@ function viteBuild(env: Record<string, string>): void {
 }
 
 const common = { VITE_RELAY_BASE: testUrls.relay, VITE_SHARE_URL: `${testUrls.app}/` };
-viteBuild({ ...common, VEXAM_OUT_DIR: "e2e/.app-dist" });
-viteBuild({ ...common, VEXAM_PAGES_ROOT: "e2e/fixtures", VEXAM_OUT_DIR: "e2e/.fixtures-dist" });
+viteBuild({ ...common, VEXAM_OUT_DIR: testBuildDirs.app });
+viteBuild({ ...common, VEXAM_PAGES_ROOT: "e2e/fixtures", VEXAM_OUT_DIR: testBuildDirs.fixtures });

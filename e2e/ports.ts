@@ -6,3 +6,10 @@ export const testUrls = {
   relay: `http://127.0.0.1:${TEST_PORT_BASE + 2}`,
   control: `http://127.0.0.1:${TEST_PORT_BASE + 3}`,
 } as const;
+
+// Where the test build goes; a separate E2E_BUILD_DIR lets two test runs work side by side.
+const buildRoot = process.env.E2E_BUILD_DIR ?? "e2e";
+export const testBuildDirs = {
+  app: `${buildRoot}/.app-dist`,
+  fixtures: `${buildRoot}/.fixtures-dist`,
+} as const;

@@ -1,8 +1,21 @@
+import type { CommandConfigRecord, ReceivedCommand } from "./device";
+import type { HubDropMode, HubRefusalStatus, HubStatus } from "./hub";
 import type { ArmedFault, FaultSpec, Stats } from "./state";
 
 // A typed client of the stand-in's control interface for unit and browser tests.
 
+export type { CommandConfigRecord, ReceivedCommand } from "./device";
+export type { HubConnectionInfo, HubDropMode, HubRefusalStatus, HubStatus } from "./hub";
 export type { ArmedFault, FaultKind, FaultSpec, Stats } from "./state";
+
+export interface DevicesStatus {
+  /** devices forced online (true) or offline (false) */
+  overrides: Record<string, boolean>;
+  /** the commands forwarded to devices, oldest first */
+  received: ReceivedCommand[];
+  /** the server's named commands as they are now */
+  commands: CommandConfigRecord[];
+}
 
 export function defaultControlUrl(): string {
   const base = Number(process.env.SIM_PORT_BASE ?? 8500);
@@ -21,6 +34,16 @@ export interface ControlClient {
   reset(): Promise<void>;
   /** freezes the stand-in's clock at an instant, or lets it run again with null */
   setClock(now: Date | string | null): Promise<Date>;
+  hubStatus(): Promise<HubStatus>;
+  /** negotiate (and upgrades) answer 401 or 503, for `count` negotiations or until lifted with null */
+  refuseHub(status: HubRefusalStatus | null, count?: number): Promise<HubStatus>;
+  /** ends every hub connection (default "reset": cut as by a lost network); resolves to how many */
+  dropHubConnections(mode?: HubDropMode): Promise<number>;
+  /** an invocation ("ReceiveNotification" unless told) to every connection, or those of one user; resolves to how many got it */
+  pushHubMessage(args: readonly unknown[], options?: { target?: string; user?: string }): Promise<number>;
+  devices(): Promise<DevicesStatus>;
+  /** forces a device online or offline, or gives it back to the network with null */
+  setDeviceOnline(deviceId: string, online: boolean | null): Promise<boolean>;
 }
 
 export function createControlClient(baseUrl: string = defaultControlUrl()): ControlClient {
@@ -54,6 +77,15 @@ export function createControlClient(baseUrl: string = defaultControlUrl()): Cont
       const at = now instanceof Date ? now.toISOString() : now;
       return new Date((await call<{ now: string }>("POST", "/clock", { now: at })).now);
     },
+    hubStatus: () => call<HubStatus>("GET", "/hub"),
+    refuseHub: (status, count) => call<HubStatus>("POST", "/hub/refuse", { status, count }),
+    dropHubConnections: async (mode) =>
+      (await call<{ dropped: number }>("POST", "/hub/drop", mode === undefined ? {} : { mode })).dropped,
+    pushHubMessage: async (args, options = {}) =>
+      (await call<{ sent: number }>("POST", "/hub/push", { arguments: args, ...options })).sent,
+    devices: () => call<DevicesStatus>("GET", "/devices"),
+    setDeviceOnline: async (deviceId, online) =>
+      (await call<{ online: boolean }>("POST", "/devices/online", { DeviceID: deviceId, online })).online,
   };
 }
 
@@ -69,3 +101,13 @@ export const setFault = (spec: FaultSpec): Promise<ArmedFault> => client().setFa
 export const clearFaults = (target?: string): Promise<number> => client().clearFaults(target);
 export const reset = (): Promise<void> => client().reset();
 export const setClock = (now: Date | string | null): Promise<Date> => client().setClock(now);
+export const hubStatus = (): Promise<HubStatus> => client().hubStatus();
+export const refuseHub = (status: HubRefusalStatus | null, count?: number): Promise<HubStatus> =>
+  client().refuseHub(status, count);
+export const dropHubConnections = (mode?: HubDropMode): Promise<number> => client().dropHubConnections(mode);
+export const pushHubMessage = (
+  args: readonly unknown[],
+  options?: { target?: string; user?: string },
+): Promise<number> => client().pushHubMessage(args, options);
+export const setDeviceOnline = (deviceId: string, online: boolean | null): Promise<boolean> =>
+  client().setDeviceOnline(deviceId, online);

@@ -1,5 +1,7 @@
 import { createServer, type Server } from "node:http";
+import type { DeviceEndpoints } from "./device";
 import { RouteTable, readBody, type SimReply, type SimRequest } from "./http";
+import { HUB_DROP_MODES, HUB_EVENT, type Hub, type HubDropMode } from "./hub";
 import { FAULT_KINDS, type FaultKind, type FaultSpec, type StandInState } from "./state";
 
 // The control interface through which tests steer the stand-in: JSON over
@@ -14,7 +16,19 @@ export const CONTROL_ROUTES = {
   clearFaults: "DELETE /faults[?target=server:/path]",
   reset: "POST /reset",
   setClock: 'POST /clock {"now": ISO text | null}',
+  hubStatus: "GET /hub",
+  hubRefuse: 'POST /hub/refuse {"status": 401 | 503 | null, "count"?: n}',
+  hubDrop: 'POST /hub/drop {"mode"?: "reset" | "close-reconnect" | "close"}',
+  hubPush: 'POST /hub/push {"arguments": [...], "target"?: text, "user"?: text}',
+  devices: "GET /devices",
+  deviceOnline: 'POST /devices/online {"DeviceID": text, "online": true | false | null}',
 } as const;
+
+/** The parts of the station server that the control interface steers beyond the shared state. */
+export interface ControlTargets {
+  hub?: Hub;
+  devices?: DeviceEndpoints;
+}
 
 class BadRequest extends Error {}
 
@@ -74,7 +88,53 @@ export function parseFaultSpec(body: Record<string, unknown>): FaultSpec {
   };
 }
 
-export function createControlServer(state: StandInState): Server {
+function addHubRoutes(routes: RouteTable, hub: Hub): void {
+  routes
+    .add("GET", "/hub", () => json(200, hub.status()))
+    .add("POST", "/hub/refuse", (req) => {
+      const body = bodyJson(req);
+      const status = body.status;
+      if (status !== null && status !== 401 && status !== 503)
+        throw new BadRequest("status must be 401, 503 or null");
+      hub.refuse(status, optionalInt(body.count, "count", 1, 1_000_000));
+      return json(200, hub.status());
+    })
+    .add("POST", "/hub/drop", (req) => {
+      const mode = bodyJson(req).mode ?? "reset";
+      if (typeof mode !== "string" || !(HUB_DROP_MODES as readonly string[]).includes(mode))
+        throw new BadRequest(`mode must be one of ${HUB_DROP_MODES.join(", ")}`);
+      return json(200, { dropped: hub.drop(mode as HubDropMode) });
+    })
+    .add("POST", "/hub/push", (req) => {
+      const body = bodyJson(req);
+      if (!Array.isArray(body.arguments)) throw new BadRequest("arguments must be a list");
+      const target = optionalText(body.target, "target") ?? HUB_EVENT;
+      return json(200, { sent: hub.push(target, body.arguments, optionalText(body.user, "user")) });
+    });
+}
+
+function addDeviceRoutes(routes: RouteTable, devices: DeviceEndpoints): void {
+  routes
+    .add("GET", "/devices", () =>
+      json(200, {
+        overrides: devices.overrides(),
+        received: devices.received(),
+        commands: devices.commands(),
+      }),
+    )
+    .add("POST", "/devices/online", (req) => {
+      const body = bodyJson(req);
+      const id = body.DeviceID;
+      if (typeof id !== "string") throw new BadRequest("DeviceID must be a text");
+      const online = body.online;
+      if (online !== null && typeof online !== "boolean")
+        throw new BadRequest("online must be true, false or null");
+      if (!devices.setOnline(id, online ?? undefined)) throw new BadRequest(`no device ${id}`);
+      return json(200, { DeviceID: id, online: devices.isDeviceOnline(id) });
+    });
+}
+
+export function createControlServer(state: StandInState, { hub, devices }: ControlTargets = {}): Server {
   const routes = new RouteTable()
     .add("GET", "/stats", () => json(200, state.stats()))
     .add("POST", "/tokens/expire", () => json(200, { expired: state.expireTokens() }))
@@ -98,6 +158,8 @@ export function createControlServer(state: StandInState): Server {
       }
       return json(200, { now: state.now().toISOString() });
     });
+  if (hub) addHubRoutes(routes, hub);
+  if (devices) addDeviceRoutes(routes, devices);
 
   const server = createServer(async (raw, res) => {
     const reply = await (async (): Promise<SimReply> => {

@@ -159,6 +159,8 @@ export interface ApiServerOptions {
   state: StandInState;
   /** runs for every counted request before faults and routing */
   observe?: (req: SimRequest) => void;
+  /** may take a request before anything else (the hub's own HTTP leg); true when it did */
+  intercept?: (raw: IncomingMessage, res: ServerResponse) => boolean;
 }
 
 /**
@@ -167,7 +169,7 @@ export interface ApiServerOptions {
  * of that, so a fault shows in the page as the failure it stands for rather
  * than as a blocked cross-origin request.
  */
-export function createApiServer({ name, routes, state, observe }: ApiServerOptions): ApiServer {
+export function createApiServer({ name, routes, state, observe, intercept }: ApiServerOptions): ApiServer {
   const held = new Set<ServerResponse>();
   const timers = new Set<NodeJS.Timeout>();
 
@@ -254,6 +256,7 @@ export function createApiServer({ name, routes, state, observe }: ApiServerOptio
   }
 
   const server = createServer((raw, res) => {
+    if (intercept?.(raw, res)) return;
     handle(raw, res).catch((error: unknown) => {
       console.error(`[${name}] ${raw.method} ${raw.url}:`, error);
       send(res, { status: 500, body: "Internal Server Error" });

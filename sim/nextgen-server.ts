@@ -1,4 +1,6 @@
 import { createHash, timingSafeEqual } from "node:crypto";
+import { createDeviceEndpoints, DEVICE_ROUTES, type DeviceEndpoints } from "./device";
+import { observationEndpoints } from "./endpoints";
 import { sealEnvelope } from "./envelope";
 import {
   type ApiServer,
@@ -9,6 +11,7 @@ import {
   type SimReply,
   type SimRequest,
 } from "./http";
+import { createHub, type Hub } from "./hub";
 import {
   formatChinaTime,
   type Network,
@@ -47,6 +50,15 @@ export interface NextgenOptions {
   state: StandInState;
   network: Network;
   encryptKey: string;
+  /** how long a device takes to answer a command through the hub */
+  deviceAnswerDelayMs?: number;
+  /** keep-alive interval of the hub */
+  hubPingIntervalMs?: number;
+}
+
+export interface NextgenServer extends ApiServer {
+  hub: Hub;
+  devices: DeviceEndpoints;
 }
 
 function digest(text: string): Buffer {
@@ -79,7 +91,13 @@ function simpleStation(s: Station): { Id: string; Name: string; DeviceID: string
   return { Id: s.Id, Name: s.Name, DeviceID: s.DeviceID };
 }
 
-export function createNextgenServer({ state, network, encryptKey }: NextgenOptions): ApiServer {
+export function createNextgenServer({
+  state,
+  network,
+  encryptKey,
+  deviceAnswerDelayMs,
+  hubPingIntervalMs,
+}: NextgenOptions): NextgenServer {
   const sealed = (reply: ApiReply): SimReply => ({
     status: 200,
     body: sealEnvelope(JSON.stringify(reply), encryptKey),
@@ -146,6 +164,23 @@ export function createNextgenServer({ state, network, encryptKey }: NextgenOptio
     });
   };
 
+  const hub = createHub({ state, pingIntervalMs: hubPingIntervalMs });
+  const devices = createDeviceEndpoints({
+    state,
+    network,
+    push: hub.push,
+    reply: sealed,
+    userOf: (req) => {
+      const check = state.checkToken(bearerToken(req));
+      return check.ok ? check.record.user : undefined;
+    },
+    answerDelayMs: deviceAnswerDelayMs,
+  });
+  state.resetHooks.add(() => {
+    hub.reset();
+    devices.reset();
+  });
+
   const routes = new RouteTable()
     .add("GET", `${API_PREFIX}__echo`, withToken(echo))
     .add("POST", `${API_PREFIX}__echo`, withToken(echo))
@@ -168,8 +203,17 @@ export function createNextgenServer({ state, network, encryptKey }: NextgenOptio
         success(stationGroups(network).map((g) => ({ Name: g.Name, Clients: g.Clients.map(simpleStation) }))),
       ),
     );
+  for (const [name, method] of DEVICE_ROUTES)
+    routes.add(method, `${API_PREFIX}${name}`, withToken(devices.handlers[name]));
+  const observations = observationEndpoints({
+    network,
+    now: () => state.now(),
+    success,
+    fail: (Message) => sealed({ Status: "Fail", Message, Data: null }),
+  });
+  for (const e of observations) routes.add(e.method, `${API_PREFIX}${e.path}`, withToken(e.handler));
 
-  return createApiServer({
+  const api = createApiServer({
     name: "nextgen",
     routes,
     state,
@@ -177,5 +221,20 @@ export function createNextgenServer({ state, network, encryptKey }: NextgenOptio
       state.lastAuthorization =
         typeof req.headers.authorization === "string" ? req.headers.authorization : null;
     },
+    intercept: hub.handleRequest,
   });
+  api.server.on("upgrade", hub.handleUpgrade);
+
+  return {
+    server: api.server,
+    hub,
+    devices,
+    // hub sockets are upgraded away from the HTTP server, so they are ended here or
+    // closing the server would wait for them
+    dropHeld() {
+      api.dropHeld();
+      devices.cancelAnswers();
+      hub.drop("reset");
+    },
+  };
 }

@@ -1,8 +1,10 @@
+import { timingSafeEqual } from "node:crypto";
 import { type ApiServer, createApiServer, type RouteHandler, RouteTable, readForm } from "./http";
+import { loadBuildSettings } from "./settings";
 import type { StandInState } from "./state";
 
 // The maker's relay service: it maps a service-centre code to the address of
-// the unit's station server.
+// the unit's station server, and keeps the tables that pages export.
 
 export const DEMO_SERVICE_CODE = "10000";
 
@@ -22,6 +24,55 @@ export interface RelayOptions {
   state: StandInState;
   /** the new-generation server's port, read at each lookup (it may be chosen by the system) */
   nextgenPort: () => number;
+  /** the export code uploads must carry (default: the build settings' VITE_CSV_CODE) */
+  csvCode?: string;
+}
+
+/** Uploads kept at most; the oldest goes first. */
+export const CSV_STORE_LIMIT = 200;
+const CSV_NAME_MAX = 200;
+
+/**
+ * A stored table's name: one plain file name ending in ".csv". Blanks and CJK are
+ * fine; separators, "..", a leading dot, reserved punctuation and control
+ * characters are not, so a name can never be read as a path.
+ */
+export function isSafeCsvName(name: string): boolean {
+  if (name.length < 5 || name.length > CSV_NAME_MAX) return false;
+  if (!name.toLowerCase().endsWith(".csv") || name.startsWith(".") || name.includes("..")) return false;
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
+  return !/[\\/:*?"<>|\u0000-\u001f\u007f]/.test(name);
+}
+
+/** Uploaded tables, in memory only: nothing an upload says ever reaches the file system. */
+export class CsvStore {
+  private files = new Map<string, string>();
+
+  constructor(private readonly limit = CSV_STORE_LIMIT) {}
+
+  put(name: string, text: string): void {
+    this.files.delete(name);
+    this.files.set(name, text);
+    while (this.files.size > this.limit) {
+      const oldest = this.files.keys().next().value;
+      if (oldest === undefined) break;
+      this.files.delete(oldest);
+    }
+  }
+
+  get(name: string): string | undefined {
+    return this.files.get(name);
+  }
+
+  clear(): void {
+    this.files.clear();
+  }
+}
+
+function sameCode(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 export function demoRelayRecord(nextgenPort: number): RelayRecord {
@@ -38,7 +89,11 @@ export function demoRelayRecord(nextgenPort: number): RelayRecord {
   };
 }
 
-export function createRelayServer({ state, nextgenPort }: RelayOptions): ApiServer {
+export function createRelayServer({ state, nextgenPort, csvCode }: RelayOptions): ApiServer {
+  const exportCode = csvCode ?? loadBuildSettings().csvCode;
+  const csvFiles = new CsvStore();
+  state.resetHooks.add(() => csvFiles.clear());
+
   const lookup: RouteHandler = async (req) => {
     const form = await readForm(req);
     const code = form?.get("accept_key")?.trim();
@@ -50,6 +105,38 @@ export function createRelayServer({ state, nextgenPort }: RelayOptions): ApiServ
     };
   };
 
-  const routes = new RouteTable().add("POST", "/vexam.aspx", lookup);
+  // The receiver answers "success" or a short reason; the page treats every
+  // answer but "success" as a refusal.
+  const csvReceiver: RouteHandler = async (req) => {
+    const form = await readForm(req);
+    if (!form) return { status: 200, body: "error: not a form" };
+    const code = form.get("csv_code") ?? "";
+    if (exportCode === "" || !sameCode(code, exportCode)) return { status: 200, body: "error: csv_code" };
+    const name = form.get("filename") ?? "";
+    if (!isSafeCsvName(name)) return { status: 200, body: "error: filename" };
+    const text = form.get("csv_data");
+    if (text === undefined) return { status: 200, body: "error: csv_data" };
+    csvFiles.put(name, text);
+    return { status: 200, body: "success" };
+  };
+
+  const csvReader: RouteHandler = (req) => {
+    const name = req.query.get("filename") ?? "";
+    const text = isSafeCsvName(name) ? csvFiles.get(name) : undefined;
+    if (text === undefined) return { status: 404, body: "Not Found" };
+    return {
+      status: 200,
+      headers: {
+        "Content-Type": "text/csv; charset=utf-8",
+        "Content-Disposition": `inline; filename*=UTF-8''${encodeURIComponent(name)}`,
+      },
+      body: text,
+    };
+  };
+
+  const routes = new RouteTable()
+    .add("POST", "/vexam.aspx", lookup)
+    .add("POST", "/csv_r/csv_receiver.aspx", csvReceiver)
+    .add("GET", "/csv_r/Read_csv.aspx", csvReader);
   return createApiServer({ name: "relay", routes, state });
 }

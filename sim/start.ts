@@ -74,7 +74,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     appDir: options.appDir ?? resolve(projectRoot, "dist"),
     fixturesDir: options.fixturesDir,
   });
-  const control = createControlServer(state);
+  const control = createControlServer(state, { hub: nextgen.hub, devices: nextgen.devices });
   state.resetHooks.add(() => nextgen.dropHeld());
   state.resetHooks.add(() => relay.dropHeld());
 
@@ -127,7 +127,7 @@ function banner(standIn: StandIn, fixtures: boolean): string {
     `  station server      ${urls.nextgen}/OvralinkMobileApp/`,
     `  relay               ${urls.relay}/vexam.aspx`,
     `  control             ${urls.control}/stats`,
-    "  phone shell emulator: not built yet (it will frame the app at phone size)",
+    `  phone shell emulator ${urls.app}/shell/  (start here: the app at phone size in a native shell)`,
     "",
     `  service-centre code ${DEMO_SERVICE_CODE}`,
     ...DEMO_ACCOUNTS.map(

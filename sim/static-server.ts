@@ -1,6 +1,7 @@
 import { readFile, realpath, stat } from "node:fs/promises";
 import { createServer, type Server, type ServerResponse } from "node:http";
 import { extname, isAbsolute, join, relative, resolve } from "node:path";
+import { SHELL_PREFIX, serveShell } from "./shell/route";
 
 // Serves the built app as the phone's web view would load it from the shell,
 // plus the browser tests' fixture pages under one prefix.
@@ -94,6 +95,17 @@ export function createStaticServer({ appDir, fixturesDir }: StaticServerOptions)
         pathname = decodeURIComponent(url.pathname);
       } catch {
         plain(res, 400, "Bad Request");
+        return;
+      }
+
+      // The shell emulator, a development tool served beside the app (never in dist/).
+      if (pathname === "/shell") {
+        res.writeHead(301, { ...BASE_HEADERS, Location: `${SHELL_PREFIX}${url.search}` });
+        res.end();
+        return;
+      }
+      if (pathname.startsWith(SHELL_PREFIX)) {
+        await serveShell(pathname, res, method === "HEAD");
         return;
       }
 

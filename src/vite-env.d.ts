@@ -7,4 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_AK?: string;
   readonly VITE_SHARE_URL?: string;
   readonly VITE_PRIVACY_URL?: string;
+  readonly VITE_CONTACT_PHONE?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_WEBSITE_URL?: string;
+  readonly VITE_DOWNLOAD_QR?: string;
 }

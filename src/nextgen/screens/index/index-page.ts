@@ -8,7 +8,10 @@ import "../../common/decrypt-core";
 import "../../common/site";
 import "../../common/utils";
 import "../../common/drawchart";
+import { installPageChrome } from "../../common/page-chrome";
 import { startHomePage } from "./home";
+
+installPageChrome({ page: "index" });
 
 function ready(run: () => void): void {
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", run, { once: true });

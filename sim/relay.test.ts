@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { closeServer, listen } from "./http";
+import { CsvStore, createRelayServer, isSafeCsvName } from "./relay";
+import { StandInState } from "./state";
+
+describe("stored table names", () => {
+  it.each([
+    ["1700000000000单站数据 (5分钟).csv", true],
+    ["a.CSV", true],
+    ["../x.csv", false],
+    ["a/b.csv", false],
+    ["a\\b.csv", false],
+    [".hidden.csv", false],
+    ["C:x.csv", false],
+    ["a\u0000.csv", false],
+    ["a\nb.csv", false],
+    ["table.txt", false],
+    [".csv", false],
+    [`${"长".repeat(200)}.csv`, false],
+  ])("%j is safe: %s", (name, safe) => {
+    expect(isSafeCsvName(name)).toBe(safe);
+  });
+
+  it("the store forgets its oldest tables past its limit", () => {
+    const store = new CsvStore(2);
+    for (const name of ["1.csv", "2.csv", "3.csv"]) store.put(name, name);
+    expect([store.get("1.csv"), store.get("2.csv"), store.get("3.csv")]).toEqual([
+      undefined,
+      "2.csv",
+      "3.csv",
+    ]);
+  });
+});
+
+describe("export receiver and reader", () => {
+  const state = new StandInState(60_000);
+  const relay = createRelayServer({ state, nextgenPort: () => 0, csvCode: "135790" });
+  let base = "";
+  beforeAll(async () => {
+    base = `http://127.0.0.1:${await listen(relay.server, 0)}`;
+  });
+  afterAll(() => closeServer(relay.server));
+
+  const upload = (fields: Record<string, string>) => {
+    const body = new FormData();
+    for (const [k, v] of Object.entries(fields)) body.append(k, v);
+    return fetch(`${base}/csv_r/csv_receiver.aspx`, { method: "POST", body }).then((r) => r.text());
+  };
+  const read = (name: string) => fetch(`${base}/csv_r/Read_csv.aspx?filename=${encodeURIComponent(name)}`);
+
+  it.each([
+    ["a wrong code", { filename: "t.csv", csv_code: "000000", csv_data: "x" }, "error: csv_code"],
+    ["no code", { filename: "t.csv", csv_data: "x" }, "error: csv_code"],
+    [
+      "a name outside the store",
+      { filename: "../t.csv", csv_code: "135790", csv_data: "x" },
+      "error: filename",
+    ],
+    ["no table", { filename: "t.csv", csv_code: "135790" }, "error: csv_data"],
+  ])("refuses %s and stores nothing", async (_what, fields, reply) => {
+    expect(await upload(fields)).toBe(reply);
+    expect((await read(fields.filename)).status).toBe(404);
+  });
+
+  it("stores an accepted table and serves it under its name until a reset", async () => {
+    const name = "1700单站 数据.csv";
+    expect(await upload({ filename: name, csv_code: "135790", csv_data: "a,b\r\n1,2\r\n" })).toBe("success");
+    const served = await read(name);
+    expect([served.status, served.headers.get("content-type"), await served.text()]).toEqual([
+      200,
+      "text/csv; charset=utf-8",
+      "a,b\r\n1,2\r\n",
+    ]);
+    state.reset();
+    expect((await read(name)).status).toBe(404);
+  });
+});

@@ -1,0 +1,3 @@
+// Our wheel-picker kit: bottom sheet, rotating wheels, cascading rows.
+export { WheelPicker, type WheelPickerOptions } from "./picker";
+export type { FrameClock, WheelItem } from "./types";
