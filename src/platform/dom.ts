@@ -69,3 +69,9 @@ export function fadeOut(element: HTMLElement, ms: number = FADE_MS): void {
     element.style.transition = "";
   }, ms);
 }
+
+/** Runs `run` once the document is parsed: at once when it already is. */
+export function onReady(run: () => void): void {
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", run, { once: true });
+  else run();
+}

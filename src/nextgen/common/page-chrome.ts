@@ -2,6 +2,8 @@
 // for the status bar, back navigation, the share buttons, the side menu (home
 // only), and the functions the native shell calls by name, all put on the page's
 // global object here and nowhere else.
+
+import { onReady } from "../../platform/dom";
 import { bindShareOpeners, GetLocation, VexamApp_LocationReceived } from "./bridge";
 import {
   bindNavigation,
@@ -22,11 +24,6 @@ export interface PageChromeOptions {
   page: ChromePage;
 }
 
-function ready(run: () => void): void {
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", run, { once: true });
-  else run();
-}
-
 export function installPageChrome(options: PageChromeOptions): void {
   const { page } = options;
   installNavigation(page);
@@ -41,7 +38,7 @@ export function installPageChrome(options: PageChromeOptions): void {
   window.GetPageLevel = GetPageLevel;
   window.SetNavPopNone = SetNavPopNone;
 
-  ready(() => {
+  onReady(() => {
     bindNavigation();
     bindShareOpeners({ screenshotButton: page !== "stationDetail" });
     installSidebar({ page, onNearStations: GetLocation, buildIfMissing: page === "index" });

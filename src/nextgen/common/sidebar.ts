@@ -2,7 +2,7 @@
 // screen of the edition, marks the current page and logs out. Other pages have
 // no drawer, and then nothing here binds or changes anything.
 import "../../styles/sidebar.css";
-import logoIcon from "../../images/pages/login-logo.svg";
+import logoIcon from "../../images/app/logo.svg";
 import aboutIcon from "../../images/shell/sidebar/about.svg";
 import aboutSelectedIcon from "../../images/shell/sidebar/about_selected.svg";
 import arrowIcon from "../../images/shell/sidebar/arrow.svg";

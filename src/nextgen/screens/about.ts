@@ -6,6 +6,7 @@ import "../common/loading";
 import "../common/utils";
 import "../common/site";
 import fallbackPicture from "../../images/shell/newvexam.svg";
+import { onReady } from "../../platform/dom";
 import { installPageChrome } from "../common/page-chrome";
 
 installPageChrome({ page: "about" });
@@ -64,12 +65,7 @@ function showDownloadCode(): void {
   else picture.src = aboutSettings.downloadQr;
 }
 
-function ready(run: () => void): void {
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", run, { once: true });
-  else run();
-}
-
-ready(() => {
+onReady(() => {
   fillContacts();
   showDownloadCode();
 });

@@ -2,16 +2,12 @@
 // ready handler. The page has no guard: it is where every guard sends the user.
 import "../../styles/utils.css";
 import "../../styles/login.css";
+import { onReady } from "../../platform/dom";
 import { installLoginChrome } from "../common/site-bridge";
 import { startLoginPage } from "./login";
 
 installLoginChrome();
 
-function ready(run: () => void): void {
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", run, { once: true });
-  else run();
-}
-
-ready(() => {
+onReady(() => {
   void startLoginPage();
 });

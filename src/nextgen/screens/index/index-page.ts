@@ -8,16 +8,12 @@ import "../../common/decrypt-core";
 import "../../common/site";
 import "../../common/utils";
 import "../../common/drawchart";
+import { onReady } from "../../../platform/dom";
 import { installPageChrome } from "../../common/page-chrome";
 import { startHomePage } from "./home";
 
 installPageChrome({ page: "index" });
 
-function ready(run: () => void): void {
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", run, { once: true });
-  else run();
-}
-
-ready(() => {
+onReady(() => {
   startHomePage();
 });
