@@ -1,0 +1,170 @@
+// The single-station statistics: one station and a range cut to whole hours;
+// the period and extreme cards and the arrival table the server computes.
+import { initMobileDateTimePicker } from "../../common/pickers";
+import { ConfigItems, GETJsonData, showToast } from "../../common/site";
+import { timeFormat } from "../../common/time-format";
+import type { StationGroupRecord } from "../../common/types";
+import { byId, onTap, readGroups, ready, withOverlay } from "../query/page";
+import { type StationField, setupStationField } from "../query/stations";
+import {
+  dayBefore,
+  hourFieldText,
+  hourOf,
+  pageParam,
+  singleStatAddress,
+  startAfterEnd,
+} from "../query/texts";
+import {
+  ARRIVAL_TEXT,
+  arrivalClass,
+  arrivalTimeText,
+  cardText,
+  EXTREME_CARDS,
+  PERIOD_CARDS,
+  timeLineText,
+} from "./stat-view";
+
+export const IDS = {
+  start: "QueryTime_start_trigger_dataStat",
+  end: "QueryTime_end_trigger_dataStat",
+  station: "Station-cascading-select_trigger_dataStat",
+  query: "btn_query_dataStat",
+  arrivals: "InRateTableList",
+} as const;
+
+export const state = {
+  stationGroupListAll: [] as StationGroupRecord[],
+  startTimeValue: "",
+  endTimeValue: "",
+  stations: null as StationField | null,
+};
+
+export const clock = { now: (): Date => new Date() };
+
+interface StatReply {
+  DataStat?: unknown;
+  InRate?: unknown;
+}
+
+function setText(id: string, text: string): void {
+  const element = byId(id);
+  if (element) element.textContent = text;
+}
+
+export function initDataStatPage(): void {
+  const now = clock.now();
+  const start = dayBefore(now);
+  state.startTimeValue = timeFormat(start, "minute");
+  state.endTimeValue = timeFormat(now, "minute");
+  setText(IDS.start, hourFieldText(start));
+  setText(IDS.end, hourFieldText(now));
+  initMobileDateTimePicker({
+    trigger: `#${IDS.start}`,
+    defaultDate: state.startTimeValue,
+    now: clock.now,
+    callback: (value) => {
+      state.startTimeValue = value;
+    },
+  });
+  initMobileDateTimePicker({
+    trigger: `#${IDS.end}`,
+    defaultDate: state.endTimeValue,
+    now: clock.now,
+    callback: (value) => {
+      state.endTimeValue = value;
+    },
+  });
+  state.stationGroupListAll = readGroups("获取台站信息失败，请尝试刷新首页");
+  initStationGroup(pageParam(window.location.search, "devID", true) ?? "");
+  if (state.stationGroupListAll.length === 0) showToast("未获取到台站信息，请返回首页刷新");
+  onTap(IDS.query, query);
+}
+
+export function initStationGroup(devID: string): void {
+  state.stations = setupStationField(
+    IDS.station,
+    state.stationGroupListAll,
+    devID === "" ? undefined : devID,
+  );
+}
+
+function query(): void {
+  const start = hourOf(state.startTimeValue);
+  const end = hourOf(state.endTimeValue);
+  if (startAfterEnd(start, end)) {
+    showToast("开始时间不能大于结束时间");
+    return;
+  }
+  if (start === "" || end === "") {
+    showToast("时间不可为空");
+    return;
+  }
+  const deviceId = state.stations?.selection.selectStationID ?? "";
+  if (deviceId === "") {
+    showToast("请选择台站进行查询");
+    return;
+  }
+  const url = singleStatAddress(ConfigItems.getAWSSingleStationStatUrl, deviceId, start, end);
+  withOverlay((done) => {
+    GETJsonData<StatReply>(
+      url,
+      (reply) => {
+        try {
+          const data = reply.Data;
+          if (reply.Status !== "Success") showToast("查询数据异常！");
+          else if (typeof data !== "object" || data === null || !Array.isArray(data.DataStat))
+            showToast("服务器连接错误！");
+          else if (data.DataStat.length === 0) showToast("当前时次没有数据！");
+          else {
+            HeadDataHandler(data.DataStat);
+            singleTableHandler(data.InRate);
+          }
+        } catch (error) {
+          console.error("statistics:", error);
+        } finally {
+          done();
+        }
+      },
+      () => {
+        showToast("服务器连接错误！");
+        done();
+      },
+    );
+  });
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export function HeadDataHandler(list: unknown): void {
+  if (!Array.isArray(list) || !isRecord(list[0])) return;
+  const record = list[0];
+  for (const card of [...PERIOD_CARDS, ...EXTREME_CARDS]) {
+    setText(card.field, cardText(record[card.field], card.unit));
+    if (card.timeField) setText(card.timeField, timeLineText(record[card.timeField]));
+  }
+}
+
+export function singleTableHandler(list: unknown): void {
+  const body = byId(IDS.arrivals);
+  if (!body) return;
+  const rows = (Array.isArray(list) ? list : []).map((entry) => {
+    const e = isRecord(entry) ? entry : {};
+    const kind = arrivalClass(e.TT, e.ITT);
+    const tr = document.createElement("tr");
+    const cells = [String(e.TT ?? ""), arrivalTimeText(e.ITT), ARRIVAL_TEXT[kind]];
+    cells.forEach((text, i) => {
+      const td = document.createElement("td");
+      td.textContent = text;
+      if (i === 2) td.className = `arrival-status arrival-${kind}`;
+      tr.appendChild(td);
+    });
+    return tr;
+  });
+  body.replaceChildren(...rows);
+}
+
+export function startDataStat(): void {
+  ready(initDataStatPage);
+}

@@ -1,0 +1,108 @@
+// The multi-station statistics: every station of one group over a time range.
+import { initMobileDateTimePicker } from "../../common/pickers";
+import { ConfigItems, showToast } from "../../common/site";
+import { timeFormat } from "../../common/time-format";
+import { type Column, groupPage } from "../query/multi";
+import { fieldText, ready } from "../query/page";
+import { dayBefore, hourFieldText, multiStatAddress, startAfterEnd } from "../query/texts";
+
+export const IDS = {
+  start: "QueryTime_start_trigger_multiStat",
+  end: "QueryTime_end_trigger_multiStat",
+  group: "StationGroup-select_trigger_multiStat",
+  query: "btn_query_multiStat",
+  export: "btn_export_multiStat",
+} as const;
+
+const AT = "出现时间(M-D h:m)";
+const C = (field: string, header: string): Column => ({ field, header });
+
+export const MULTI_STAT_COLUMNS: readonly Column[] = [
+  C("SID", "区站号"),
+  C("NAME", "台站名称"),
+  C("SUM_BA", "累计降水(mm)"),
+  C("MAX_BA", "最大小时降水(mm)"),
+  C("MAX_BA_TIME", AT),
+  C("AFMX", "最大风速(m/s)"),
+  C("AFMXT", AT),
+  C("ABMX", "极大风速(m/s)"),
+  C("ABMXT", AT),
+  C("BC_AVG", "平均温度(℃)"),
+  C("BCMX", "最高气温(℃)"),
+  C("BCMXT", AT),
+  C("BCMN", "最低气温(℃)"),
+  C("BCMNT", AT),
+  C("BD_AVG", "平均湿度(%)"),
+  C("BDMN", "最小湿度(%)"),
+  C("BDMNT", AT),
+  C("BPMX", "最高气压(hPa)"),
+  C("BPMXT", AT),
+  C("BPMN", "最低气压(hPa)"),
+  C("BPMNT", AT),
+];
+
+export const clock = { now: (): Date => new Date() };
+export const timeState = { startTimeValue: "", endTimeValue: "" };
+
+export const page = groupPage({
+  groupTrigger: IDS.group,
+  queryButton: IDS.query,
+  exportButton: IDS.export,
+  columns: MULTI_STAT_COLUMNS,
+  fixedColumns: 1,
+  failureText: "连接错误",
+  check: (selectedGroupIndex) => {
+    const { startTimeValue: start, endTimeValue: end } = timeState;
+    if (startAfterEnd(start, end)) {
+      showToast("开始时间不能大于结束时间");
+      return false;
+    }
+    if (start === "" || end === "") {
+      showToast("时间不可为空");
+      return false;
+    }
+    if (selectedGroupIndex === -1) {
+      showToast("请选择台站分组");
+      return false;
+    }
+    return true;
+  },
+  prepare: () =>
+    multiStatAddress(ConfigItems.getAWSAllStationsStatUrl, timeState.startTimeValue, timeState.endTimeValue),
+  title: () => `${fieldText(IDS.group)}[${fieldText(IDS.start)}--${fieldText(IDS.end)}] 统计`,
+});
+
+export function initMultiStatPage(): void {
+  const now = clock.now();
+  const start = dayBefore(now);
+  timeState.startTimeValue = timeFormat(start, "minute");
+  timeState.endTimeValue = timeFormat(now, "minute");
+  for (const [id, date] of [
+    [IDS.start, start],
+    [IDS.end, now],
+  ] as const) {
+    const field = document.getElementById(id);
+    if (field) field.textContent = hourFieldText(date);
+  }
+  initMobileDateTimePicker({
+    trigger: `#${IDS.start}`,
+    defaultDate: timeState.startTimeValue,
+    now: clock.now,
+    callback: (value) => {
+      timeState.startTimeValue = value;
+    },
+  });
+  initMobileDateTimePicker({
+    trigger: `#${IDS.end}`,
+    defaultDate: timeState.endTimeValue,
+    now: clock.now,
+    callback: (value) => {
+      timeState.endTimeValue = value;
+    },
+  });
+  page.start();
+}
+
+export function startMultiStat(): void {
+  ready(initMultiStatPage);
+}
