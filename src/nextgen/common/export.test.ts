@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { isSafeCsvName } from "../../../sim/relay";
 import { setAsyncMode } from "../../platform/shell";
 import {
   EXPORT_REFUSED,
@@ -8,6 +9,7 @@ import {
   postCsvData,
   readLink,
   shareLinkToFriend,
+  storableFileName,
 } from "./export";
 import { shareState } from "./site";
 
@@ -155,5 +157,19 @@ describe("the share that follows an upload", () => {
     expect([...document.querySelectorAll("iframe")].map((f) => f.getAttribute("src"))).toEqual([
       "vexamapp://WeChatShareToFriend",
     ]);
+  });
+});
+
+describe("file names the relay can store", () => {
+  it.each([
+    ["区域站-济南_20260701.csv", "区域站-济南_20260701.csv"],
+    ["A/B组_20260701.csv", "A_B组_20260701.csv"],
+    ["../../etc/passwd.csv", "____etc_passwd.csv"],
+    ["..hidden.csv", "_hidden.csv"],
+    ['组:1*?"<>|.csv', "组_1______.csv"],
+    ["换\n行.csv", "换_行.csv"],
+  ])("%j is uploaded as %j", (given, stored) => {
+    expect(storableFileName(given)).toBe(stored);
+    expect(isSafeCsvName(stored)).toBe(true);
   });
 });

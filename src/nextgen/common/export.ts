@@ -87,7 +87,23 @@ export const exportDeps: ExportDeps = {
 // so an earlier reply cannot cut a later export's window short.
 let exportGeneration = 0;
 
-export function postCsvData(f_name: string, form_data: string, f_des: string, f_title: string): void {
+/**
+ * File names come from station and group names, which may hold characters that
+ * no file store accepts ("/", "..", ":", …); such a name would make the relay
+ * refuse the whole export, so those characters become "_".
+ */
+export function storableFileName(name: string): string {
+  return (
+    name
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are among those replaced
+      .replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, "_")
+      .replace(/\.{2,}/g, "_")
+      .replace(/^\.+/, "_")
+  );
+}
+
+export function postCsvData(rawName: string, form_data: string, f_des: string, f_title: string): void {
+  const f_name = storableFileName(rawName);
   const generation = ++exportGeneration;
   const closeWindow = (): void => {
     if (generation === exportGeneration) shareState.IsExportToExcel = false;
