@@ -171,7 +171,7 @@ describe("device description and named commands", () => {
     });
     expect(new Set(fids).size).toBe(fids.length);
     // every station's logger is of a described type, so the pickers can name it
-    const types = new Set(sim.network.stations.map(deviceTypeOf));
+    const types = new Set(sim.network.stations.map((station) => deviceTypeOf(sim.network, station)));
     for (const type of types) expect(fids).toContain(type);
     expect(types.size).toBeGreaterThan(3);
   });

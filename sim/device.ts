@@ -1,6 +1,6 @@
 import { type RouteHandler, readForm, type SimReply, type SimRequest } from "./http";
 import { HUB_EVENT } from "./hub";
-import { isOnline, type Network, type Station } from "./network";
+import { isOnline, type Network, type Station, stationDetail } from "./network";
 import type { StandInState } from "./state";
 
 // The station server's device endpoints: the online check, commands forwarded
@@ -80,12 +80,9 @@ export const INITIAL_DEVICE_COMMANDS: readonly CommandConfigRecord[] = [
   { Company: 1, DeviceType: 3, Name: "读取设备时钟", Command: "TIME?" },
 ];
 
-/** Device types of the stations, in the proportion they are found in the network. */
-const STATION_TYPES: readonly number[] = [26, 26, 26, 26, 10, 14, 1, 33, 63, 3, 29, 22];
-
-/** The device-type id of a station's data logger (`Style` of its `Property`). */
-export function deviceTypeOf(station: Station): number {
-  return STATION_TYPES[(station.index * 7 + 3) % STATION_TYPES.length]!;
+/** The device-type id of a station's data logger: `Style` of its `Property`, as the station request gives it. */
+export function deviceTypeOf(network: Network, station: Station): number {
+  return Number(stationDetail(network, station).Property.Style);
 }
 
 /** What a device sends back through the hub for a command it got. */

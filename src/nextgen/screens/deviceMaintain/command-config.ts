@@ -1,0 +1,243 @@
+// The configuration pop-up: the server's named commands per device type, shown
+// in a sortable table, changed locally by add and delete and saved as a whole.
+
+import { initVexamCombo } from "../../common/combo";
+import {
+  COMBO_DROPDOWN_ID,
+  COMBO_OPTION_CLASS,
+  closeDropdown,
+  selectEditableOption,
+} from "../../common/command-combo";
+import { type DeviceTypeId, sameDeviceType } from "../../common/device-commands";
+import { ConfigItems, GETJsonData, POSTJsonData_command, showToast } from "../../common/site";
+import type { DecryptedReply } from "../../common/types";
+import { SortableTable } from "./config-table";
+import { create_CommandButtons, handleDeviceTypeChange } from "./deviceMaintain";
+import {
+  type CommandConfigRecord,
+  commandNameOptions,
+  configRowTexts,
+  isDuplicateCommand,
+  parseDeviceDescription,
+  toCommandList,
+} from "./logic";
+import { state } from "./state";
+
+const CONNECTION_ERROR = "服务器连接错误或超时，请稍后重试！";
+
+function element<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+function nameField(): HTMLInputElement | null {
+  return element<HTMLInputElement>("sel_device_command_input");
+}
+
+function popCommandField(): HTMLInputElement | null {
+  return element<HTMLInputElement>("command");
+}
+
+/** Empties the pop-up's command-name and command fields. */
+export function resetConfigFields(): void {
+  const name = nameField();
+  const command = popCommandField();
+  if (name) name.value = "";
+  if (command) command.value = "";
+}
+
+// ---------------------------------------------------------------------------
+// Device description and the two pickers.
+
+export function getDeviceInfo(): void {
+  try {
+    GETJsonData(
+      ConfigItems.getDeviceDescriptionUrl,
+      (reply: DecryptedReply) => {
+        if (reply.Status !== "Success") {
+          showToast(`获取设备信息异常! [${reply.Status}] ${reply.Message}`);
+          return;
+        }
+        if (reply.Data === null || reply.Data === undefined) {
+          showToast(CONNECTION_ERROR);
+          return;
+        }
+        state.description = parseDeviceDescription(reply.Data);
+        // rows drawn before the names were known showed "未设置"
+        state.tableCommand?.draw();
+        const { keys } = state.description;
+        if (keys.length === 0) return;
+        initVexamCombo({
+          trigger: "#i_station_Company_trigger",
+          title: "选择厂家",
+          data: keys.map((name, index) => ({ id: index, value: name })),
+          defaultValue: 0,
+          callback: (id) => {
+            state.selectedCompanyIndex = Number(id);
+            updateDeviceTypeSelect(Number(id));
+          },
+        });
+        state.selectedCompanyIndex = 0;
+        updateDeviceTypeSelect(0, true);
+      },
+      () => showToast(CONNECTION_ERROR),
+    );
+  } catch (error) {
+    console.error("设备信息请求出错", error);
+    showToast("服务器连接错误或超时，请确认网络连接正常！");
+  }
+}
+
+/**
+ * Rebuilds the type picker for a company and makes its first type current. The
+ * start-up's automatic choice leaves alone a type that a chosen station has
+ * already applied: the chips must be those of the station the user talks to.
+ */
+export function updateDeviceTypeSelect(companyIndex: number, atStartUp = false): void {
+  const types = state.description.values[companyIndex];
+  const first = types?.[0];
+  if (!types || !first) return;
+  initVexamCombo({
+    trigger: "#i_station_type_trigger",
+    title: "选择设备类型",
+    data: types.map((type) => ({ id: type.FID, value: type.FDeviceShowName })),
+    defaultValue: first.FID,
+    callback: (id) => {
+      // the picker hands ids back converted; the description's own FID is kept
+      const chosen = types.find((type) => sameDeviceType(type.FID, String(id)));
+      if (!chosen) return;
+      state.selectedDeviceTypeID = chosen.FID;
+      handleDeviceTypeChange(chosen.FID);
+    },
+  });
+  state.selectedDeviceTypeID = first.FID;
+  const trigger = element("i_station_type_trigger");
+  if (trigger) trigger.textContent = first.FDeviceShowName;
+  if (atStartUp && state.stationTypeApplied) return;
+  handleDeviceTypeChange(first.FID);
+}
+
+// ---------------------------------------------------------------------------
+// Server command list.
+
+export function getCommandConfigList(): void {
+  GETJsonData(ConfigItems.getCommandConfigUrl, (reply: DecryptedReply | null | undefined) => {
+    if (!reply) {
+      showToast("获取命令配置信息_服务器异常!");
+      return;
+    }
+    if (reply.Status !== "Success") {
+      showToast(`获取命令配置异常! [${reply.Status}] ${reply.Message}`);
+      return;
+    }
+    state.Command_list = toCommandList(reply.Data);
+    create_CommandButtons();
+    // the name list was filled from the list as it was before
+    refillCommandNameList(state.DeviceTypeByID);
+  });
+}
+
+/** The name list of the pop-up for a device type: server rows, then the built-in commands. */
+export function refillCommandNameList(typeId: DeviceTypeId): void {
+  const dropdown = element(COMBO_DROPDOWN_ID);
+  if (!dropdown) return;
+  const options = commandNameOptions(state.Command_list, typeId, state.CommandConfigObj).map((entry) => {
+    const option = document.createElement("div");
+    option.className = COMBO_OPTION_CLASS;
+    option.textContent = entry.name;
+    option.setAttribute("data-value", entry.command);
+    option.addEventListener("mousedown", (event) => {
+      // the press itself picks, so that the name field keeps its focus
+      event.preventDefault();
+      selectEditableOption(option);
+    });
+    return option;
+  });
+  dropdown.replaceChildren(...options);
+}
+
+// ---------------------------------------------------------------------------
+// Configuration table.
+
+export function buildConfigTable(): void {
+  const table = element("commandNametable");
+  if (!(table instanceof HTMLTableElement)) return;
+  state.tableCommand?.destroy();
+  state.tableCommand = new SortableTable<CommandConfigRecord>({
+    element: table,
+    columns: ["厂商", "类型", "名称", "命令"],
+    cells: (row) => configRowTexts(row, state.description),
+    emptyText: "暂无命令",
+  });
+}
+
+export function updateTable(): void {
+  const table = state.tableCommand;
+  if (!table) return;
+  table.clear();
+  for (const row of state.Command_list) table.add({ ...row });
+  table.draw();
+}
+
+function showPop(): void {
+  element("pop")?.classList.add("shown");
+  updateTable();
+}
+
+function hidePop(): void {
+  element("pop")?.classList.remove("shown");
+  closeDropdown();
+}
+
+export function handleAddCommandClick(): void {
+  const table = state.tableCommand;
+  const deviceType = state.selectedDeviceTypeID;
+  const name = (nameField()?.value ?? "").trim();
+  const command = (popCommandField()?.value ?? "").trim();
+  if (!table || deviceType === "" || name === "" || command === "") {
+    showToast("不可添加空项！");
+    return;
+  }
+  if (isDuplicateCommand(table.rows(), { DeviceType: deviceType, Name: name, Command: command })) {
+    showToast("重复数据：该设备类型下已存在相同名称或内容的命令！");
+    return;
+  }
+  table.add({ Company: state.selectedCompanyIndex, DeviceType: deviceType, Name: name, Command: command });
+  table.draw();
+  resetConfigFields();
+}
+
+function handleDeleteCommandClick(): void {
+  if (state.tableCommand?.removeMarked()) state.tableCommand.draw();
+}
+
+export function handleSaveCommandConfigClick(): void {
+  if (!window.confirm("您确定要保存命令信息配置项吗?")) return;
+  const rows = (state.tableCommand?.rows() ?? []).map((row) => ({
+    Company: row.Company,
+    DeviceType: row.DeviceType,
+    Name: row.Name,
+    Command: row.Command,
+  }));
+  POSTJsonData_command(ConfigItems.setCommandConfigUrl, JSON.stringify(rows), (reply: DecryptedReply) => {
+    if (reply?.Status === "Success") {
+      getCommandConfigList();
+      showToast("保存成功！");
+      hidePop();
+    } else {
+      showToast("保存异常！");
+    }
+  });
+}
+
+export function bindConfigControls(): void {
+  element("config_btn")?.addEventListener("click", showPop);
+  const close = () => {
+    hidePop();
+    resetConfigFields();
+  };
+  element("closeImg")?.addEventListener("click", close);
+  element("closeConfigBtn")?.addEventListener("click", close);
+  element("add_Btn")?.addEventListener("click", handleAddCommandClick);
+  element("delete_Btn")?.addEventListener("click", handleDeleteCommandClick);
+  element("SaveBtn")?.addEventListener("click", handleSaveCommandConfigClick);
+}

@@ -1,0 +1,348 @@
+// The device maintenance terminal: choose a station, pick or type a command,
+// send it through the server; the device's answers come back over the
+// notification channel into the output area.
+import { DEVICE_COMMAND_CONFIG, type DeviceTypeId } from "../../common/device-commands";
+import { initLoading } from "../../common/loading";
+import { findStation, initStationCascadingSelect, stationLabel } from "../../common/pickers";
+import {
+  ConfigItems,
+  GETJsonData,
+  getItemText,
+  POSTJsonData_Await,
+  POSTJsonData_command,
+  showToast,
+} from "../../common/site";
+import { readStationGroups } from "../../common/station-list";
+import type { DecryptedReply } from "../../common/types";
+import {
+  bindConfigControls,
+  buildConfigTable,
+  getCommandConfigList,
+  getDeviceInfo,
+  refillCommandNameList,
+  resetConfigFields,
+} from "./command-config";
+import {
+  chipCandidates,
+  oneLine,
+  onlineFromReply,
+  searchStation,
+  sendLine,
+  styleFromClientsReply,
+} from "./logic";
+import { createNotificationChannel } from "./notification";
+import { state } from "./state";
+
+const STATION_TRIGGER_ID = "Station-cascading-select_trigger_deviceMaintain";
+const OFFLINE_TEXT = "该设备未在线，无法接收命令！";
+
+function element<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+function commandField(): HTMLInputElement | null {
+  return element<HTMLInputElement>("commandContent");
+}
+
+/** Appends to the output area and keeps its end in view. */
+export function appendOutput(text: string): void {
+  const area = element<HTMLTextAreaElement>("commandOutput");
+  if (!area) return;
+  area.value += text;
+  area.scrollTop = area.scrollHeight;
+}
+
+// ---------------------------------------------------------------------------
+// Page parameters.
+
+/** A parameter of the page address, its name matched without regard to case, percent-decoded. */
+export function getQueryParamDm(name: string, search: string = window.location.search): string | undefined {
+  const wanted = name.toLowerCase();
+  for (const part of search.replace(/^\?/, "").split("&")) {
+    if (part === "") continue;
+    const at = part.indexOf("=");
+    const key = at < 0 ? part : part.slice(0, at);
+    const raw = at < 0 ? "" : part.slice(at + 1);
+    try {
+      if (decodeURIComponent(key).toLowerCase() !== wanted) continue;
+      return decodeURIComponent(raw.replace(/\+/g, " "));
+    } catch {
+      // A broken escape names no parameter we could use.
+    }
+  }
+  return undefined;
+}
+
+export function getUrlParams(): { devID?: string; time?: string } {
+  return { devID: getQueryParamDm("devID"), time: getQueryParamDm("time") };
+}
+
+// ---------------------------------------------------------------------------
+// Station choice.
+
+function chooseStation(groupIndex: number, deviceID: string): void {
+  const group = state.stationGroupListAll[groupIndex];
+  if (!group) return;
+  state.selectedGroupIndex = groupIndex;
+  state.selectStationID = deviceID;
+  getStationDeviceType(group.Name, deviceID);
+}
+
+export function initStationGroup(devID?: string): void {
+  state.stationCascadingSelect = initStationCascadingSelect({
+    trigger: `#${STATION_TRIGGER_ID}`,
+    stationGroupListAll: state.stationGroupListAll,
+    devID,
+    callback: (groupIdx, deviceID) => chooseStation(groupIdx, deviceID),
+  });
+  const found = findStation(state.stationGroupListAll, devID);
+  if (!found) return;
+  const station = state.stationGroupListAll[found.group]?.Clients[found.station];
+  if (station) chooseStation(found.group, String(station.DeviceID));
+}
+
+export function handleSearchStationClick(): void {
+  const keyword = (element<HTMLInputElement>("searchKeyword_deviceMaintain")?.value ?? "").trim();
+  if (keyword === "") {
+    showToast("请输入站号或站名关键字");
+    return;
+  }
+  const found = searchStation(state.stationGroupListAll, keyword);
+  const station = found ? state.stationGroupListAll[found.group]?.Clients[found.station] : undefined;
+  if (!found || !station) {
+    showToast("未找到匹配的台站");
+    return;
+  }
+  const deviceID = String(station.DeviceID);
+  const trigger = element(STATION_TRIGGER_ID);
+  if (trigger) trigger.textContent = stationLabel(station);
+  const picker = state.stationCascadingSelect;
+  if (picker) {
+    picker.locatePosition(0, found.group);
+    const clients = state.stationGroupListAll[found.group]?.Clients ?? [];
+    const at = clients.findIndex((s) => String(s.DeviceID) === deviceID);
+    picker.locatePosition(1, Math.max(0, at));
+  }
+  chooseStation(found.group, deviceID);
+}
+
+/** Hook for the clear button of the searchable station combo, which this page does not carry. */
+export function clearAndReBindGroup(): void {
+  state.selectedGroupIndex = -1;
+  const trigger = element(STATION_TRIGGER_ID);
+  if (trigger) trigger.textContent = "请选择台站";
+  state.stationCascadingSelect?.locatePosition(0, 0);
+  state.stationCascadingSelect?.locatePosition(1, 0);
+}
+
+export function getAllStationsFlat() {
+  return state.stationGroupListAll.flatMap((group) => (Array.isArray(group.Clients) ? group.Clients : []));
+}
+
+// ---------------------------------------------------------------------------
+// Device type and chips.
+
+export function getStationDeviceType(groupName: string, deviceID: string): void {
+  const url =
+    `${ConfigItems.GetClientsUrl}?strGroupName=${encodeURIComponent(groupName)}` +
+    `&strClientIds=${encodeURIComponent(deviceID)}`;
+  GETJsonData(url, (reply: DecryptedReply | null | undefined) => {
+    if (!reply) {
+      showToast("获取台站设备类型信息_服务器异常!");
+      return;
+    }
+    if (reply.Status !== "Success") {
+      showToast(`获取设备类型信息异常! [${reply.Status}] ${reply.Message}`);
+      return;
+    }
+    // A slow answer for a station the user has since left must not set the type of the new one.
+    if (state.selectStationID !== deviceID) return;
+    const style = styleFromClientsReply(reply.Data);
+    if (style === undefined) return;
+    state.stationTypeApplied = true;
+    handleDeviceTypeChange(style);
+  });
+}
+
+export function handleDeviceTypeChange(typeId: DeviceTypeId): void {
+  state.DeviceTypeByID = typeId;
+  create_CommandButtons();
+  refillCommandNameList(typeId);
+  resetConfigFields();
+}
+
+export function create_CommandButtons(): void {
+  const area = element("CommandButtons");
+  if (!area) return;
+  area.replaceChildren();
+  const chips =
+    state.selectStationID === ""
+      ? []
+      : chipCandidates(state.Command_list, state.DeviceTypeByID, state.CommandConfigObj);
+  area.classList.toggle("collapsed", chips.length === 0);
+  for (const chip of chips) {
+    const button = document.createElement("button");
+    button.type = "button";
+    button.className = "tag-chip";
+    button.textContent = chip.name;
+    button.title = chip.name;
+    button.addEventListener("click", () => transCname(chip.command));
+    area.appendChild(button);
+  }
+}
+
+export function transCname(text: string): void {
+  const field = commandField();
+  if (!field) return;
+  field.value = "";
+  field.value = oneLine(text);
+  field.focus();
+}
+
+export function getCommandJsonfile(): void {
+  state.CommandConfigObj = DEVICE_COMMAND_CONFIG;
+}
+
+// ---------------------------------------------------------------------------
+// Online check, send and clock set.
+
+/**
+ * Asks whether the device is online, holding the page until the answer is in.
+ * A refusal, a failure or no answer at all counts as offline: a command never
+ * goes out on the strength of an earlier check, least of all one made for
+ * another station.
+ */
+export async function getDeviceIsOnline(deviceID: string): Promise<boolean> {
+  let online = false;
+  const form = new FormData();
+  form.append("strInput", deviceID);
+  await POSTJsonData_Await(ConfigItems.getDeviceOnOffUrl, form, (reply: DecryptedReply) => {
+    online = onlineFromReply(reply, deviceID);
+  });
+  state.DeviceOnlineState = { deviceID, online };
+  return online;
+}
+
+export async function handleSendCommandClick(): Promise<void> {
+  const deviceID = state.selectStationID;
+  if (deviceID === "") {
+    showToast("请选择台站");
+    return;
+  }
+  const command = commandField()?.value ?? "";
+  if (command === "") {
+    showToast("命令内容不可为空！");
+    return;
+  }
+  appendOutput(sendLine(new Date(), command));
+  if (!(await getDeviceIsOnline(deviceID))) {
+    showToast(OFFLINE_TEXT);
+    return;
+  }
+  POSTJsonData_command(
+    ConfigItems.postCommandUrl,
+    JSON.stringify({ DeviceID: deviceID, Command: command }),
+    (reply: DecryptedReply) => showToast(reply?.Status === "Success" ? "发送命令成功！" : "发送失败！"),
+  );
+}
+
+export function handleTimeCheckClick(): void {
+  const deviceID = state.selectStationID;
+  if (deviceID === "") {
+    showToast("请选择台站进行校时");
+    return;
+  }
+  const stop = () => initLoading({ type: "stop" });
+  initLoading({ type: "start" });
+  setTimeout(() => {
+    void (async () => {
+      try {
+        if (!(await getDeviceIsOnline(deviceID))) {
+          showToast(OFFLINE_TEXT);
+          stop();
+          return;
+        }
+        GETJsonData(
+          `${ConfigItems.timingDeviceUrl}?strClientId=${encodeURIComponent(deviceID)}`,
+          (reply: DecryptedReply) => {
+            showToast(
+              reply.Status === "Success"
+                ? `设备(${deviceID})校时成功！`
+                : `设备(${deviceID})校时失败！ [${reply.Status}] ${reply.Message}`,
+            );
+            stop();
+          },
+          () => {
+            showToast("服务器连接错误或超时，请稍后重试！");
+            stop();
+          },
+        );
+      } catch (error) {
+        console.error("校时出错", error);
+        showToast("校时过程出现异常，请稍后重试！");
+        stop();
+      }
+    })();
+  }, 0);
+}
+
+// ---------------------------------------------------------------------------
+// Start-up.
+
+function bindTerminalControls(): void {
+  element("time_check")?.addEventListener("click", handleTimeCheckClick);
+  element("send_btn")?.addEventListener("click", () => void handleSendCommandClick());
+  element("clear_btn")?.addEventListener("click", () => {
+    const area = element<HTMLTextAreaElement>("commandOutput");
+    if (area) area.value = "";
+  });
+  element("btn_searchStation_deviceMaintain")?.addEventListener("click", handleSearchStationClick);
+
+  const search = element<HTMLInputElement>("searchKeyword_deviceMaintain");
+  const clearMark = element("clearSearchIcon_deviceMaintain");
+  const showMark = () => clearMark?.classList.toggle("shown", (search?.value ?? "").trim() !== "");
+  search?.addEventListener("input", showMark);
+  search?.addEventListener("keydown", (event) => {
+    if (event.key === "Enter" && !event.isComposing) {
+      event.preventDefault();
+      handleSearchStationClick();
+    }
+  });
+  clearMark?.addEventListener("click", () => {
+    if (search) search.value = "";
+    showMark();
+  });
+
+  // The command field holds one line: a pasted break goes, other characters stay.
+  const field = commandField();
+  field?.addEventListener("input", () => {
+    if (/[\r\n]/.test(field.value)) field.value = oneLine(field.value);
+  });
+}
+
+function ready(run: () => void): void {
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", run, { once: true });
+  else run();
+}
+
+export function start(): void {
+  state.channel = createNotificationChannel({
+    baseUrl: getItemText("baseURLTemp") ?? "",
+    token: getItemText("token") ?? "",
+    onMessage: (text) => appendOutput(`${text}\n`),
+  });
+
+  ready(() => {
+    state.stationGroupListAll = readStationGroups(() => showToast("获取台站信息失败，请尝试刷新首页"));
+    initStationGroup(getUrlParams().devID);
+    if (state.stationGroupListAll.length === 0) showToast("未获取到台站信息，请返回首页刷新");
+    getDeviceInfo();
+    getCommandJsonfile();
+    getCommandConfigList();
+    state.channel?.startConnection();
+    buildConfigTable();
+    bindTerminalControls();
+    bindConfigControls();
+    create_CommandButtons();
+  });
+}
