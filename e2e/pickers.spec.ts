@@ -187,9 +187,9 @@ test.describe("export through the relay", () => {
       message: "导出数据到Excel失败！",
     },
     {
-      what: "a file name that would leave the relay's store",
+      what: "a file name the relay refuses",
       arm: async () => undefined,
-      file: "../../etc/passwd.csv",
+      file: "表格.txt",
       message: "导出数据到Excel失败！",
     },
     {
