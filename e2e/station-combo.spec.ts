@@ -181,10 +181,15 @@ test.describe("automatic choice", () => {
   });
 
   test("shortly after a deletion the single match is only shown", async ({ page }) => {
+    // The page's clock is held so that the hold after the deletion cannot run out
+    // while the worker answers, however slow the machine is.
+    await page.clock.install();
     await openFixture(page);
     await typeText(page, "SD1000079");
+    await page.clock.runFor(250);
     await expect.poll(() => shownIDs(page)).toEqual([]);
     await input(page).press("Backspace");
+    await page.clock.runFor(250);
     await expect.poll(() => shownIDs(page)).toEqual(["SD100007"]);
     await settled(page);
     expect(await state(page)).toMatchObject({ selectedStationID: "", inputText: "SD100007", open: true });
