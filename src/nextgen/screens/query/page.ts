@@ -7,10 +7,7 @@ import { readStationGroups } from "../../common/station-list";
 import type { StationGroupRecord } from "../../common/types";
 import { canExport } from "./texts";
 
-export function ready(run: () => void): void {
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", run, { once: true });
-  else run();
-}
+export { onReady as ready } from "../../../platform/dom";
 
 export function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
