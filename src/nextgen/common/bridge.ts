@@ -17,6 +17,7 @@ import {
   shareKind,
   shareObject,
 } from "../../platform/shell";
+import { buildLoadingOverlay } from "./loading";
 import { pageFile, pageLoader } from "./navigation";
 import { shareState } from "./site";
 import { showPositionAlert, showWarning } from "./utils";
@@ -40,21 +41,8 @@ export const MSG_SHARE_FAILED = "调用分享失败：";
 // Position.
 
 function buildPositionBox(): HTMLElement {
-  // Built like the loading overlay, so that showing or stopping that overlay ends this box too.
-  const box = createElement(
-    "div",
-    { className: "loading-box-shadow-omg" },
-    createElement(
-      "div",
-      { className: "loading-main-container" },
-      createElement(
-        "div",
-        { className: "loading-box" },
-        createElement("div", { className: "loading-circle" }),
-      ),
-      createElement("div", { className: "loading-content", text: "正在获取位置..." }),
-    ),
-  );
+  // Built as the loading overlay, so that showing or stopping that overlay ends this box too.
+  const box = buildLoadingOverlay("正在获取位置...");
   box.id = POSITION_BOX_ID;
   return box;
 }

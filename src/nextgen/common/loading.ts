@@ -15,11 +15,9 @@ export interface LoadingOptions {
 /** Class of the backdrop; the position box of the native bridge carries it too, so it is cleared as well. */
 export const LOADING_BACKDROP_CLASS = "loading-box-shadow-omg";
 
-export function initLoading(property: LoadingOptions): void {
-  removeAll(`.${LOADING_BACKDROP_CLASS}`, document.body);
-  if (property.type === "stop") return;
-
-  const backdrop = createElement(
+/** The overlay's elements, not yet in the page; the position box of the native bridge is one too. */
+export function buildLoadingOverlay(content: string): HTMLElement {
+  return createElement(
     "div",
     { className: LOADING_BACKDROP_CLASS },
     createElement(
@@ -30,8 +28,13 @@ export function initLoading(property: LoadingOptions): void {
         { className: "loading-box" },
         createElement("div", { className: "loading-circle" }),
       ),
-      createElement("div", { className: "loading-content", text: property.content || "" }),
+      createElement("div", { className: "loading-content", text: content }),
     ),
   );
-  document.body.appendChild(backdrop);
+}
+
+export function initLoading(property: LoadingOptions): void {
+  removeAll(`.${LOADING_BACKDROP_CLASS}`, document.body);
+  if (property.type === "stop") return;
+  document.body.appendChild(buildLoadingOverlay(property.content || ""));
 }

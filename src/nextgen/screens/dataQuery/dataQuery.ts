@@ -4,9 +4,7 @@
 import { initVexamCombo } from "../../common/combo";
 import type { NativeDataTable } from "../../common/data-table";
 import { postCsvData } from "../../common/export";
-import { initMobileDateTimePicker } from "../../common/pickers";
 import { ConfigItems, GETJsonData, showToast } from "../../common/site";
-import { timeFormat } from "../../common/time-format";
 import type { StationGroupRecord } from "../../common/types";
 import {
   byId,
@@ -15,19 +13,13 @@ import {
   onTap,
   readGroups,
   ready,
+  setupPeriodFields,
   storedRole,
   withOverlay,
 } from "../query/page";
 import { type StationField, searchStation, setupStationField } from "../query/stations";
 import { renderHeader, showTable } from "../query/table-view";
-import {
-  dayBefore,
-  exportFileName,
-  hourFieldText,
-  pageParam,
-  singleQueryAddress,
-  startAfterEnd,
-} from "../query/texts";
+import { exportFileName, pageParam, singleQueryAddress, startAfterEnd } from "../query/texts";
 import {
   ALL_ELEMENTS,
   buildSingleTable,
@@ -89,28 +81,7 @@ function selection() {
 
 export function initDataQueryPage(): void {
   state.role = storedRole();
-  const now = clock.now();
-  const start = dayBefore(now);
-  state.startTimeValue = timeFormat(start, "minute");
-  state.endTimeValue = timeFormat(now, "minute");
-  setText(IDS.start, hourFieldText(start));
-  setText(IDS.end, hourFieldText(now));
-  initMobileDateTimePicker({
-    trigger: `#${IDS.start}`,
-    defaultDate: state.startTimeValue,
-    now: clock.now,
-    callback: (value) => {
-      state.startTimeValue = value;
-    },
-  });
-  initMobileDateTimePicker({
-    trigger: `#${IDS.end}`,
-    defaultDate: state.endTimeValue,
-    now: clock.now,
-    callback: (value) => {
-      state.endTimeValue = value;
-    },
-  });
+  setupPeriodFields(IDS, state, () => clock.now());
 
   state.stationGroupListAll = readGroups("获取台站信息失败，请尝试刷新首页");
   initStationGroup(pageParam(window.location.search, "devID"));
@@ -137,7 +108,7 @@ export function initDataQueryPage(): void {
   gateExportButton(IDS.export, state.role);
 }
 
-function setText(id: string, text: string): void {
+function _setText(id: string, text: string): void {
   const element = byId(id);
   if (element) element.textContent = text;
 }

@@ -1,17 +1,10 @@
 // The single-station query's table: element categories from the server, the
 // columns taken from the first row of a reply, the cells and the export text.
 import { normalizeChineseTime } from "../../common/time-format";
+import type { CategoryRecord, ElementDescription } from "../../common/types";
 import { cellText, csvLine } from "../query/texts";
 
-export interface ElementDescription {
-  MicroCode: string;
-  MicroDescription: string;
-}
-
-export interface CategoryRecord {
-  MicroGroupName: string;
-  MacroCodeListInGroup: ElementDescription[];
-}
+export type { CategoryRecord, ElementDescription };
 
 export type SingleStationRow = Record<string, unknown>;
 

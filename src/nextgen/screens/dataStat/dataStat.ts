@@ -1,19 +1,8 @@
-// The single-station statistics: one station and a range cut to whole hours;
-// the period and extreme cards and the arrival table the server computes.
-import { initMobileDateTimePicker } from "../../common/pickers";
 import { ConfigItems, GETJsonData, showToast } from "../../common/site";
-import { timeFormat } from "../../common/time-format";
 import type { StationGroupRecord } from "../../common/types";
-import { byId, onTap, readGroups, ready, withOverlay } from "../query/page";
+import { byId, onTap, readGroups, ready, setupPeriodFields, withOverlay } from "../query/page";
 import { type StationField, setupStationField } from "../query/stations";
-import {
-  dayBefore,
-  hourFieldText,
-  hourOf,
-  pageParam,
-  singleStatAddress,
-  startAfterEnd,
-} from "../query/texts";
+import { hourOf, pageParam, singleStatAddress, startAfterEnd } from "../query/texts";
 import {
   ARRIVAL_TEXT,
   arrivalClass,
@@ -52,28 +41,7 @@ function setText(id: string, text: string): void {
 }
 
 export function initDataStatPage(): void {
-  const now = clock.now();
-  const start = dayBefore(now);
-  state.startTimeValue = timeFormat(start, "minute");
-  state.endTimeValue = timeFormat(now, "minute");
-  setText(IDS.start, hourFieldText(start));
-  setText(IDS.end, hourFieldText(now));
-  initMobileDateTimePicker({
-    trigger: `#${IDS.start}`,
-    defaultDate: state.startTimeValue,
-    now: clock.now,
-    callback: (value) => {
-      state.startTimeValue = value;
-    },
-  });
-  initMobileDateTimePicker({
-    trigger: `#${IDS.end}`,
-    defaultDate: state.endTimeValue,
-    now: clock.now,
-    callback: (value) => {
-      state.endTimeValue = value;
-    },
-  });
+  setupPeriodFields(IDS, state, () => clock.now());
   state.stationGroupListAll = readGroups("获取台站信息失败，请尝试刷新首页");
   initStationGroup(pageParam(window.location.search, "devID", true) ?? "");
   if (state.stationGroupListAll.length === 0) showToast("未获取到台站信息，请返回首页刷新");

@@ -1,9 +1,6 @@
-// The multi-station query: every station of one group at one observation time.
-import { initMobileDateTimePicker } from "../../common/pickers";
 import { ConfigItems, showToast } from "../../common/site";
-import { timeFormat } from "../../common/time-format";
 import { type Column, groupPage } from "../query/multi";
-import { fieldText, ready } from "../query/page";
+import { fieldText, ready, setupTimeField } from "../query/page";
 import { floorToFiveMinutes, minuteFieldText, multiQueryAddress } from "../query/texts";
 
 export const IDS = {
@@ -83,16 +80,8 @@ export const page = groupPage({
 
 export function initMultiQueryPage(): void {
   const at = floorToFiveMinutes(clock.now());
-  timeState.queryTimeValue = timeFormat(at, "minute");
-  const field = document.getElementById(IDS.time);
-  if (field) field.textContent = minuteFieldText(at);
-  initMobileDateTimePicker({
-    trigger: `#${IDS.time}`,
-    defaultDate: timeState.queryTimeValue,
-    now: clock.now,
-    callback: (value) => {
-      timeState.queryTimeValue = value;
-    },
+  timeState.queryTimeValue = setupTimeField(IDS.time, at, minuteFieldText(at), clock.now, (value) => {
+    timeState.queryTimeValue = value;
   });
   page.start();
 }

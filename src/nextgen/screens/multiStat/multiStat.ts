@@ -1,10 +1,7 @@
-// The multi-station statistics: every station of one group over a time range.
-import { initMobileDateTimePicker } from "../../common/pickers";
 import { ConfigItems, showToast } from "../../common/site";
-import { timeFormat } from "../../common/time-format";
 import { type Column, groupPage } from "../query/multi";
-import { fieldText, ready } from "../query/page";
-import { dayBefore, hourFieldText, multiStatAddress, startAfterEnd } from "../query/texts";
+import { fieldText, ready, setupPeriodFields } from "../query/page";
+import { multiStatAddress, startAfterEnd } from "../query/texts";
 
 export const IDS = {
   start: "QueryTime_start_trigger_multiStat",
@@ -73,33 +70,7 @@ export const page = groupPage({
 });
 
 export function initMultiStatPage(): void {
-  const now = clock.now();
-  const start = dayBefore(now);
-  timeState.startTimeValue = timeFormat(start, "minute");
-  timeState.endTimeValue = timeFormat(now, "minute");
-  for (const [id, date] of [
-    [IDS.start, start],
-    [IDS.end, now],
-  ] as const) {
-    const field = document.getElementById(id);
-    if (field) field.textContent = hourFieldText(date);
-  }
-  initMobileDateTimePicker({
-    trigger: `#${IDS.start}`,
-    defaultDate: timeState.startTimeValue,
-    now: clock.now,
-    callback: (value) => {
-      timeState.startTimeValue = value;
-    },
-  });
-  initMobileDateTimePicker({
-    trigger: `#${IDS.end}`,
-    defaultDate: timeState.endTimeValue,
-    now: clock.now,
-    callback: (value) => {
-      timeState.endTimeValue = value;
-    },
-  });
+  setupPeriodFields(IDS, timeState, () => clock.now());
   page.start();
 }
 

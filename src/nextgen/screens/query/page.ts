@@ -2,10 +2,12 @@
 // ready handler, element look-ups, the overlay around a request, the export
 // button's role gate and the station list read with the page's own message.
 import { initLoading } from "../../common/loading";
+import { initMobileDateTimePicker } from "../../common/pickers";
 import { getItem, showToast } from "../../common/site";
 import { readStationGroups } from "../../common/station-list";
+import { timeFormat } from "../../common/time-format";
 import type { StationGroupRecord } from "../../common/types";
-import { canExport } from "./texts";
+import { canExport, dayBefore, hourFieldText } from "./texts";
 
 export { onReady as ready } from "../../../platform/dom";
 
@@ -60,4 +62,48 @@ export function withOverlay(send: (done: () => void) => void): void {
       done();
     }
   }, 0);
+}
+
+/**
+ * A time field with its wheel picker: shows `shown`, starts at `at`, and hands each
+ * confirmed value to `keep`. Returns the starting value in the form requests use.
+ */
+export function setupTimeField(
+  id: string,
+  at: Date,
+  shown: string,
+  now: () => Date,
+  keep: (value: string) => void,
+): string {
+  const value = timeFormat(at, "minute");
+  const field = byId(id);
+  if (field) field.textContent = shown;
+  initMobileDateTimePicker({
+    trigger: `#${id}`,
+    defaultDate: value,
+    now,
+    callback: (picked) => keep(picked),
+  });
+  return value;
+}
+
+export interface Period {
+  startTimeValue: string;
+  endTimeValue: string;
+}
+
+/** The start and end fields of a period screen: the last day up to now. */
+export function setupPeriodFields(
+  ids: { start: string; end: string },
+  period: Period,
+  now: () => Date,
+): void {
+  const end = now();
+  const start = dayBefore(end);
+  period.startTimeValue = setupTimeField(ids.start, start, hourFieldText(start), now, (value) => {
+    period.startTimeValue = value;
+  });
+  period.endTimeValue = setupTimeField(ids.end, end, hourFieldText(end), now, (value) => {
+    period.endTimeValue = value;
+  });
 }

@@ -1,5 +1,6 @@
 // Pure rules of the station detail: the page address, the report formats that
 // apply to a station, and how each setting of the station record reads.
+import type { CategoryRecord, ElementDescription } from "../../common/types";
 
 /** The first parameter named exactly `name`, percent-decoded; undefined when absent. */
 export function getQueryParam(name: string, search: string): string | undefined {
@@ -20,15 +21,7 @@ export function getQueryParam(name: string, search: string): string | undefined 
 // ---------------------------------------------------------------------------
 // Element categories and report formats.
 
-export interface ElementDescription {
-  MicroCode: string;
-  MicroDescription: string;
-}
-
-export interface CategoryRecord {
-  MicroGroupName: string;
-  MacroCodeListInGroup: ElementDescription[];
-}
+export type { CategoryRecord, ElementDescription };
 
 /** Categories of the `getMacrosUnit` reply, in the reply's order; members that are not lists are skipped. */
 export function categoriesOf(data: unknown): CategoryRecord[] {
