@@ -3,11 +3,6 @@
 // sheet. In synchronous mode the shell's interface objects are called directly;
 // in asynchronous mode requests go out as URL-scheme loads and the answers come
 // back as calls of the page's functions.
-import "../../styles/loading.css";
-import "../../styles/share-sheet.css";
-import friendIcon from "../../images/shell/share-friend.svg";
-import momentsIcon from "../../images/shell/share-moments.svg";
-import { createElement } from "../../platform/dom";
 import {
   isAsyncMode,
   positionObject,
@@ -17,7 +12,8 @@ import {
   shareKind,
   shareObject,
 } from "../../platform/shell";
-import { buildLoadingOverlay } from "./loading";
+import { buildLoadingOverlay } from "../../platform/ui/loading";
+import { closeShareSheet, openShareSheet } from "../../platform/ui/share-sheet";
 import { pageFile, pageLoader } from "./navigation";
 import { shareState } from "./site";
 import { showPositionAlert, showWarning } from "./utils";
@@ -27,8 +23,7 @@ export { SetAsyncLocation, VexamAppWeChat } from "./site-bridge";
 export const POSITION_BOX_ID = "divLoadingLocation";
 export const POSITION_GUARD_MS = 10000;
 export const SYNC_SHARE_DELAY_MS = 600;
-export const SHEET_SLIDE_START_MS = 20;
-export const SHEET_HIDE_MS = 300;
+export { SHEET_HIDE_MS, SHEET_SLIDE_START_MS } from "../../platform/ui/share-sheet";
 
 export const MSG_POSITION_FAILED = "获取位置信息失败...";
 export const MSG_POSITION_TIMEOUT = "获取位置信息超时，请确认已开启定位权限...";
@@ -42,9 +37,7 @@ export const MSG_SHARE_FAILED = "调用分享失败：";
 
 function buildPositionBox(): HTMLElement {
   // Built as the loading overlay, so that showing or stopping that overlay ends this box too.
-  const box = buildLoadingOverlay("正在获取位置...");
-  box.id = POSITION_BOX_ID;
-  return box;
+  return buildLoadingOverlay({ content: "正在获取位置...", id: POSITION_BOX_ID });
 }
 
 function removePositionBox(): void {
@@ -194,94 +187,14 @@ export function f_Share(IsShareImg: boolean, timeLine: boolean): void {
   else VexamApp_Share(timeLine);
 }
 
-const sheet = { unlockTimer: undefined as ReturnType<typeof setTimeout> | undefined, savedOverflow: "" };
-
-function lockScrolling(): void {
-  if (sheet.unlockTimer !== undefined) clearTimeout(sheet.unlockTimer);
-  sheet.unlockTimer = undefined;
-  if (document.body.dataset.shareSheetLock !== "1") {
-    sheet.savedOverflow = document.body.style.overflow;
-    document.body.dataset.shareSheetLock = "1";
-  }
-  document.body.style.overflow = "hidden";
-}
-
-function unlockScrolling(): void {
-  if (document.body.dataset.shareSheetLock !== "1") return;
-  document.body.style.overflow = sheet.savedOverflow;
-  delete document.body.dataset.shareSheetLock;
-}
-
 export function closeGlobalShareSheet(): void {
-  const overlay = document.getElementById("globalShareSheetOverlay");
-  if (!overlay) return;
-  overlay.querySelector(".global-share-sheet")?.classList.remove("show");
-  sheet.unlockTimer = setTimeout(() => {
-    sheet.unlockTimer = undefined;
-    overlay.style.display = "none";
-    unlockScrolling();
-  }, SHEET_HIDE_MS);
-}
-
-function buildShareSheet(title: string): HTMLElement {
-  const row = (id: string, icon: string, text: string) =>
-    createElement(
-      "div",
-      { className: "global-share-row", attrs: { id, role: "button" } },
-      createElement("img", { className: "global-share-icon", attrs: { src: icon, alt: "" } }),
-      createElement("span", { className: "global-share-text", text }),
-    );
-  const panel = createElement(
-    "div",
-    { className: "global-share-sheet", attrs: { role: "dialog", "aria-modal": "true" } },
-    createElement("div", {
-      className: "global-share-title",
-      attrs: { id: "globalShareSheetTitle" },
-      text: title,
-    }),
-    createElement(
-      "div",
-      { className: "global-share-options" },
-      row("globalShareWechatFriend", friendIcon, "发送给朋友"),
-      row("globalShareWechatMoments", momentsIcon, "分享朋友圈"),
-    ),
-    createElement("div", {
-      className: "global-share-cancel",
-      attrs: { id: "globalCloseShareSheet", role: "button" },
-      text: "取消",
-    }),
-  );
-  return createElement(
-    "div",
-    { className: "global-share-overlay", attrs: { id: "globalShareSheetOverlay" } },
-    panel,
-  );
+  closeShareSheet();
 }
 
 /** The title decides the kind: the screenshot title gives a screenshot share, any other a link share. */
 export function showGlobalShareSheet(title: string = shareState.ShareVexam_WX): void {
-  document.getElementById("globalShareSheetOverlay")?.remove();
-  const overlay = buildShareSheet(title);
-  document.body.appendChild(overlay);
   const screenshot = title === shareState.ShareVexamImg;
-
-  overlay.addEventListener("click", (event) => {
-    if (event.target === overlay) closeGlobalShareSheet();
-  });
-  overlay.querySelector("#globalCloseShareSheet")?.addEventListener("click", () => closeGlobalShareSheet());
-  overlay.querySelector("#globalShareWechatFriend")?.addEventListener("click", () => {
-    f_Share(screenshot, false);
-    closeGlobalShareSheet();
-  });
-  overlay.querySelector("#globalShareWechatMoments")?.addEventListener("click", () => {
-    f_Share(screenshot, true);
-    closeGlobalShareSheet();
-  });
-
-  overlay.style.display = "block";
-  lockScrolling();
-  const panel = overlay.querySelector(".global-share-sheet");
-  setTimeout(() => panel?.classList.add("show"), SHEET_SLIDE_START_MS);
+  openShareSheet({ title, onChoose: (choice) => f_Share(screenshot, choice === "timeline") });
 }
 
 /** The title-bar screenshot button and the home footer's recommendation. */

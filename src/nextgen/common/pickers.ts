@@ -1,8 +1,9 @@
 // The three wheel pickers of the query, statistics and maintenance screens: the
 // kit's wheels built from the app's data, the choice shown on the trigger and
 // handed to the screen.
+
+import { type WheelItem, WheelPicker } from "../../platform/ui/wheel-picker";
 import type { StationGroupRecord, StationRecord } from "./types";
-import { type WheelItem, WheelPicker } from "./wheel-picker";
 
 const pad2 = (n: number): string => String(n).padStart(2, "0");
 

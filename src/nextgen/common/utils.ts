@@ -5,7 +5,8 @@ import errorIcon from "../../images/error.svg";
 import infoIcon from "../../images/info.svg";
 import successIcon from "../../images/success.svg";
 import warningIcon from "../../images/warning.svg";
-import { createElement, removeAll } from "../../platform/dom";
+import { createElement } from "../../platform/dom";
+import { closeToast, showToast } from "../../platform/ui/toast";
 
 const ICONS: Readonly<Record<string, string>> = {
   info: infoIcon,
@@ -15,21 +16,13 @@ const ICONS: Readonly<Record<string, string>> = {
 };
 
 const FADE_MS = 300;
-const FADE_IN_DELAY_MS = 10;
 
 export function closeMessage(overlay: HTMLElement): void {
-  overlay.classList.remove("show");
-  setTimeout(() => {
-    if (overlay.isConnected) overlay.remove();
-  }, FADE_MS);
+  closeToast(overlay, FADE_MS);
 }
 
 /** A duration of 0 (or anything not above 0) keeps the box until the user closes it. */
 export function showMessage(message: string, type = "info", duration = 3000): void {
-  // One box at a time; the replaced box goes without a fade, and its pending
-  // timer later acts on the detached element only.
-  removeAll(".custom-message-overlay", document.body);
-
   const close = createElement("span", { className: "custom-message-close", text: "×" });
   const box = createElement(
     "div",
@@ -41,16 +34,15 @@ export function showMessage(message: string, type = "info", duration = 3000): vo
     createElement("div", { className: "custom-message-content", text: String(message) }),
     close,
   );
-  const overlay = createElement("div", { className: "custom-message-overlay" }, box);
-  document.body.appendChild(overlay);
-
-  setTimeout(() => overlay.classList.add("show"), FADE_IN_DELAY_MS);
-  if (duration > 0) setTimeout(() => closeMessage(overlay), duration);
-
-  close.addEventListener("click", () => closeMessage(overlay));
-  overlay.addEventListener("click", (event) => {
-    if (event.target === overlay) closeMessage(overlay);
+  const toast = showToast({
+    overlayClass: "custom-message-overlay",
+    box,
+    duration,
+    fadeMs: FADE_MS,
+    single: true,
+    closeOnBackdrop: true,
   });
+  close.addEventListener("click", () => toast.close());
 }
 
 export function showInfo(message: string, duration = 2000): void {

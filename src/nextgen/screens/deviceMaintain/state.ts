@@ -1,8 +1,9 @@
 // Page state of one visit of the maintenance terminal and its configuration
 // pop-up. Nothing of it is stored.
+
+import type { WheelPicker } from "../../../platform/ui/wheel-picker";
 import type { DeviceCommandTable, DeviceTypeId } from "../../common/device-commands";
 import type { StationGroupRecord } from "../../common/types";
-import type { WheelPicker } from "../../common/wheel-picker";
 import type { SortableTable } from "./config-table";
 import type { CommandConfigRecord, DeviceDescriptionParts } from "./logic";
 import type { NotificationChannel } from "./notification";

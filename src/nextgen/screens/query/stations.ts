@@ -1,8 +1,9 @@
 // The station choice of the single-station screens: the keyword search over the
 // cached station list and the cascading picker, both writing one selection.
+
+import type { WheelPicker } from "../../../platform/ui/wheel-picker";
 import { findStation, initStationCascadingSelect, stationLabel } from "../../common/pickers";
 import type { StationGroupRecord } from "../../common/types";
-import type { WheelPicker } from "../../common/wheel-picker";
 
 export interface StationHit {
   group: number;
