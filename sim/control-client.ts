@@ -17,6 +17,52 @@ export interface DevicesStatus {
   commands: CommandConfigRecord[];
 }
 
+/** A fault target on the classic station server, e.g. stationTarget("clientsInfo.dqs"). */
+export function stationTarget(page: string): string {
+  return `station:/${page.replace(/^\/+/, "")}`;
+}
+
+/**
+ * The answers a classic page can be made to give, by page name ("home.dqs").
+ * Each applies to every request until cleared, or to the next `count` ones.
+ */
+export const stationFaults = {
+  /** an HTTP status with an empty body (default 500) */
+  status: (page: string, status = 500, count?: number): FaultSpec => ({
+    target: stationTarget(page),
+    kind: "status",
+    status,
+    count,
+  }),
+  /** 200 with no body */
+  empty: (page: string, count?: number): FaultSpec => ({ target: stationTarget(page), kind: "empty", count }),
+  /** 200 with a single blank: the answer of a server too old for the app */
+  blank: (page: string, count?: number): FaultSpec => ({
+    target: stationTarget(page),
+    kind: "status",
+    status: 200,
+    body: " ",
+    count,
+  }),
+  /** 200 with a plain word, "error" unless told */
+  word: (page: string, word = "error", count?: number): FaultSpec => ({
+    target: stationTarget(page),
+    kind: "status",
+    status: 200,
+    body: word,
+    count,
+  }),
+  /** the normal answer after a wait */
+  delay: (page: string, delayMs: number, count?: number): FaultSpec => ({
+    target: stationTarget(page),
+    kind: "delay",
+    delayMs,
+    count,
+  }),
+  /** no answer at all; the socket stays open until a reset */
+  hang: (page: string, count?: number): FaultSpec => ({ target: stationTarget(page), kind: "hang", count }),
+};
+
 export function defaultControlUrl(): string {
   const base = Number(process.env.SIM_PORT_BASE ?? 8500);
   return `http://127.0.0.1:${base + 3}`;

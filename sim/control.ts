@@ -70,8 +70,8 @@ function optionalText(value: unknown, name: string): string | undefined {
 
 export function parseFaultSpec(body: Record<string, unknown>): FaultSpec {
   const target = body.target;
-  if (typeof target !== "string" || !/^(nextgen|relay):\/\S*$/.test(target)) {
-    throw new BadRequest('target must be "nextgen:/path" or "relay:/path"');
+  if (typeof target !== "string" || !/^(nextgen|station|relay):\/\S*$/.test(target)) {
+    throw new BadRequest('target must be "nextgen:/path", "station:/path" or "relay:/path"');
   }
   const kind = body.kind;
   if (typeof kind !== "string" || !(FAULT_KINDS as readonly string[]).includes(kind)) {

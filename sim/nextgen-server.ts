@@ -1,4 +1,5 @@
 import { createHash, timingSafeEqual } from "node:crypto";
+import { classicRoutes } from "./classic/pages";
 import { createDeviceEndpoints, DEVICE_ROUTES, type DeviceEndpoints } from "./device";
 import { observationEndpoints } from "./endpoints";
 import { sealEnvelope } from "./envelope";
@@ -212,6 +213,9 @@ export function createNextgenServer({
     fail: (Message) => sealed({ Status: "Fail", Message, Data: null }),
   });
   for (const e of observations) routes.add(e.method, `${API_PREFIX}${e.path}`, withToken(e.handler));
+  // the relay gives a centre one address, so the unified-edition pages of the
+  // classic app live on this port too
+  for (const r of classicRoutes({ state, network })) routes.add(r.method, r.path, r.handler);
 
   const api = createApiServer({
     name: "nextgen",

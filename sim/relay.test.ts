@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { closeServer, listen } from "./http";
-import { CsvStore, createRelayServer, isSafeCsvName } from "./relay";
+import {
+  CLASSIC_AUTHORIZATION_CODE,
+  CsvStore,
+  createRelayServer,
+  DEMO_SERVICE_CODE,
+  isSafeCsvName,
+  type RelayRecord,
+} from "./relay";
 import { StandInState } from "./state";
 
 describe("stored table names", () => {
@@ -75,4 +82,43 @@ describe("export receiver and reader", () => {
     state.reset();
     expect((await read(name)).status).toBe(404);
   });
+});
+
+describe("service-centre lookup", () => {
+  const relay = createRelayServer({ state: new StandInState(60_000), nextgenPort: () => 8501, csvCode: "c" });
+  let base = "";
+  beforeAll(async () => {
+    base = `http://127.0.0.1:${await listen(relay.server, 0)}`;
+  });
+  afterAll(() => closeServer(relay.server));
+
+  const lookup = (code?: string) => {
+    const body = new FormData();
+    if (code !== undefined) body.append("accept_key", code);
+    return fetch(`${base}/vexam.aspx`, { method: "POST", body }).then((r) => r.text());
+  };
+
+  it("hands out an authorisation code other than the one typed", () => {
+    expect(CLASSIC_AUTHORIZATION_CODE).not.toBe(DEMO_SERVICE_CODE);
+  });
+
+  // the classic edition asks again with the code it was handed, so both lead to the centre
+  it.each([[DEMO_SERVICE_CODE], [CLASSIC_AUTHORIZATION_CODE], [` ${CLASSIC_AUTHORIZATION_CODE}\n`]])(
+    "answers %j with the centre's record",
+    async (code) => {
+      const record = JSON.parse(await lookup(code)) as RelayRecord;
+      expect(record).toMatchObject({
+        appServerIp: "127.0.0.1",
+        appServerPort: "8501",
+        AuthorizationCode: CLASSIC_AUTHORIZATION_CODE,
+      });
+    },
+  );
+
+  it.each([["99999"], [CLASSIC_AUTHORIZATION_CODE.toLowerCase()], ["10000 1"], [""], [undefined]])(
+    "answers %j with the word error",
+    async (code) => {
+      expect(await lookup(code)).toBe("error");
+    },
+  );
 });

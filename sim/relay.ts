@@ -8,6 +8,16 @@ import type { StandInState } from "./state";
 
 export const DEMO_SERVICE_CODE = "10000";
 
+/**
+ * What the relay gives back for the demo centre, and what every classic page
+ * wants as `code`. It differs from the typed code on purpose: the classic
+ * edition stores it and asks the relay again with it, so both must be known.
+ */
+export const CLASSIC_AUTHORIZATION_CODE = "QZ37-8F2C-A1D4";
+
+/** The codes the relay answers: the one users type and the one it hands out. */
+export const RELAY_CODES: readonly string[] = [DEMO_SERVICE_CODE, CLASSIC_AUTHORIZATION_CODE];
+
 export interface RelayRecord {
   appServerIp: string;
   appServerPort: string;
@@ -79,7 +89,7 @@ export function demoRelayRecord(nextgenPort: number): RelayRecord {
   return {
     appServerIp: "127.0.0.1",
     appServerPort: String(nextgenPort),
-    AuthorizationCode: DEMO_SERVICE_CODE,
+    AuthorizationCode: CLASSIC_AUTHORIZATION_CODE,
     ServernName: "山东省气象局自动站中心",
     NoticeId: "1",
     Notice: "欢迎使用自动站运维助手。中心站每周日 02:00 至 03:00 例行维护，期间数据可能延迟。",
@@ -97,7 +107,7 @@ export function createRelayServer({ state, nextgenPort, csvCode }: RelayOptions)
   const lookup: RouteHandler = async (req) => {
     const form = await readForm(req);
     const code = form?.get("accept_key")?.trim();
-    if (code !== DEMO_SERVICE_CODE) return { status: 200, body: "error" };
+    if (code === undefined || !RELAY_CODES.includes(code)) return { status: 200, body: "error" };
     return {
       status: 200,
       headers: { "Content-Type": "application/json; charset=utf-8" },

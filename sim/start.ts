@@ -2,11 +2,12 @@ import type { Server } from "node:http";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
+import { CLASSIC_ACCOUNTS, CLASSIC_PAGES } from "./classic/pages";
 import { createControlServer } from "./control";
 import { closeServer, listen } from "./http";
 import { DEFAULT_SEED, DEFAULT_STATIONS, generateNetwork, type Network } from "./network";
 import { createNextgenServer, DEMO_ACCOUNTS } from "./nextgen-server";
-import { createRelayServer, DEMO_SERVICE_CODE } from "./relay";
+import { CLASSIC_AUTHORIZATION_CODE, createRelayServer, DEMO_SERVICE_CODE } from "./relay";
 import { type BuildSettings, loadBuildSettings, projectRoot } from "./settings";
 import { StandInState } from "./state";
 import { createStaticServer, FIXTURES_PREFIX } from "./static-server";
@@ -125,6 +126,7 @@ function banner(standIn: StandIn, fixtures: boolean): string {
     `  app                 ${urls.app}/  (launcher index.html, new generation newvexam/)`,
     ...(fixtures ? [`  fixture pages       ${urls.app}${FIXTURES_PREFIX}`] : []),
     `  station server      ${urls.nextgen}/OvralinkMobileApp/`,
+    `  classic pages       ${urls.nextgen}${CLASSIC_PAGES.home}?code=${CLASSIC_AUTHORIZATION_CODE}  (same server)`,
     `  relay               ${urls.relay}/vexam.aspx`,
     `  control             ${urls.control}/stats`,
     `  phone shell emulator ${urls.app}/shell/  (start here: the app at phone size in a native shell)`,
@@ -133,6 +135,7 @@ function banner(standIn: StandIn, fixtures: boolean): string {
     ...DEMO_ACCOUNTS.map(
       (a) => `  user ${a.name.padEnd(6)} password ${a.password.padEnd(9)} role "${a.rolename}"`,
     ),
+    `  classic users       ${CLASSIC_ACCOUNTS.map((a) => `${a.name} / ${a.password}`).join(", ")}; the relay hands out code ${CLASSIC_AUTHORIZATION_CODE}`,
     "",
     `  network: ${network.stations.length} stations in ${network.groups.length} groups, seed ${network.seed}`,
     "  Ctrl+C stops it.",

@@ -5,6 +5,13 @@ import { randomBytes } from "node:crypto";
 
 export type ServerName = "nextgen" | "relay";
 
+/**
+ * Names a fault target may use for a server. The classic station pages are
+ * served by the new-generation server on its port, so "station:" is another
+ * name of "nextgen:".
+ */
+export const TARGET_ALIASES: Readonly<Record<string, ServerName>> = { station: "nextgen" };
+
 export const FAULT_KINDS = ["status", "empty", "undecipherable", "delay", "hang", "drop"] as const;
 
 /**
@@ -15,7 +22,11 @@ export const FAULT_KINDS = ["status", "empty", "undecipherable", "delay", "hang"
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultSpec {
-  /** "server:/path", e.g. "nextgen:/OvralinkMobileApp/getTogetherRealtimeData"; the path is matched without its query and case-insensitively */
+  /**
+   * "server:/path", e.g. "nextgen:/OvralinkMobileApp/getTogetherRealtimeData" or
+   * "station:/clientsInfo.dqs" ("station" is the same server as "nextgen"); the
+   * path is matched without its query and case-insensitively
+   */
   target: string;
   kind: FaultKind;
   /** "status": the status to answer (default 500) */
@@ -66,6 +77,8 @@ export interface Stats {
   logins: number;
   /** successful logins (tokens issued) */
   tokensIssued: number;
+  /** posts to the classic station server's login page, accepted or not */
+  classicLogins: number;
   /** Authorization header of the latest request to the new-generation server, or null */
   lastAuthorization: string | null;
   /** the latest requests in arrival order, oldest first (at most LOG_LIMIT) */
@@ -87,6 +100,7 @@ export class StandInState {
   readonly resetHooks = new Set<() => void>();
   logins = 0;
   tokensIssued = 0;
+  classicLogins = 0;
   lastAuthorization: string | null = null;
   private log: LoggedRequest[] = [];
   private nextSeq = 1;
@@ -179,6 +193,7 @@ export class StandInState {
       preflights: Object.fromEntries(this.preflights),
       logins: this.logins,
       tokensIssued: this.tokensIssued,
+      classicLogins: this.classicLogins,
       lastAuthorization: this.lastAuthorization,
       log: [...this.log],
       faults: this.listFaults(),
@@ -194,12 +209,20 @@ export class StandInState {
     this.frozenAt = undefined;
     this.logins = 0;
     this.tokensIssued = 0;
+    this.classicLogins = 0;
     this.lastAuthorization = null;
     this.log = [];
     for (const hook of this.resetHooks) hook();
   }
 }
 
+function canonicalTarget(target: string): string {
+  const lower = target.toLowerCase();
+  const colon = lower.indexOf(":");
+  const name = lower.slice(0, colon);
+  return Object.hasOwn(TARGET_ALIASES, name) ? `${TARGET_ALIASES[name]}${lower.slice(colon)}` : lower;
+}
+
 function sameTarget(a: string, b: string): boolean {
-  return a.toLowerCase() === b.toLowerCase();
+  return canonicalTarget(a) === canonicalTarget(b);
 }
