@@ -75,3 +75,94 @@ export function onReady(run: () => void): void {
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", run, { once: true });
   else run();
 }
+
+/** Something that can be released; releasing twice does nothing more. */
+export interface Disposable {
+  dispose(): void;
+}
+
+/** Adds a listener and gives back the one call that removes it. */
+export function addDisposableListener<K extends keyof HTMLElementEventMap>(
+  target: EventTarget,
+  type: K | string,
+  listener: (event: HTMLElementEventMap[K]) => void,
+  options?: AddEventListenerOptions | boolean,
+): Disposable {
+  const handler = listener as EventListener;
+  target.addEventListener(type, handler, options);
+  let live = true;
+  return {
+    dispose() {
+      if (!live) return;
+      live = false;
+      target.removeEventListener(type, handler, options);
+    },
+  };
+}
+
+/**
+ * Everything one owner set up (listeners, timers, child stores), released in one
+ * call. Whatever is added after the release is released at once, so a late
+ * callback of a finished owner cannot leave a listener or timer behind.
+ */
+export class DisposableStore implements Disposable {
+  private items = new Set<Disposable>();
+  private released = false;
+
+  get isDisposed(): boolean {
+    return this.released;
+  }
+
+  add<T extends Disposable>(item: T): T {
+    if (this.released) item.dispose();
+    else this.items.add(item);
+    return item;
+  }
+
+  listen<K extends keyof HTMLElementEventMap>(
+    target: EventTarget,
+    type: K | string,
+    listener: (event: HTMLElementEventMap[K]) => void,
+    options?: AddEventListenerOptions | boolean,
+  ): Disposable {
+    return this.add(addDisposableListener(target, type, listener, options));
+  }
+
+  /** A timer that is cleared with the store; it forgets itself once it has run. */
+  timeout(run: () => void, ms: number): Disposable {
+    if (this.released) return { dispose() {} };
+    const item: Disposable = {
+      dispose: () => {
+        clearTimeout(handle);
+        this.items.delete(item);
+      },
+    };
+    const handle = setTimeout(() => {
+      this.items.delete(item);
+      run();
+    }, ms);
+    this.items.add(item);
+    return item;
+  }
+
+  interval(run: () => void, ms: number): Disposable {
+    if (this.released) return { dispose() {} };
+    const handle = setInterval(run, ms);
+    return this.add({ dispose: () => clearInterval(handle) });
+  }
+
+  dispose(): void {
+    if (this.released) return;
+    this.released = true;
+    const items = [...this.items];
+    this.items.clear();
+    for (const item of items) {
+      try {
+        item.dispose();
+      } catch (error) {
+        // One faulty release must not keep the others alive.
+        console.error("release failed", error);
+      }
+    }
+  }
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type DiscoveryOutcome, lookupServer } from "./discovery";
+import { type DiscoveryOutcome, lookupServer } from "./relay";
 
 const RELAY = "http://relay.test/vexam.aspx";
 

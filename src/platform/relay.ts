@@ -1,13 +1,13 @@
 // Server discovery: the relay maps a service-centre code to the address of the
-// unit's own server. Both the login page and the home page ask it, each with its
-// own rules for what to tell the user, so this module only asks and classifies.
+// unit's own server. Both editions ask it, each page with its own rules for what
+// to tell the user and what to keep, so this module only asks and classifies.
 //
 // The relay's record decides where the user's password is sent next, so it is
 // checked before any address is built from it: a record whose host or port could
 // bend the address (a path, user info, a second port) counts as an unknown code.
-import { relayUrls } from "../../platform/settings";
+import { relayUrls } from "./settings";
 
-/** The relay record; this edition reads only the first three fields. */
+/** The relay record; only the address is checked here, each edition reads the rest itself. */
 export interface RelayRecord {
   appServerIp: string;
   appServerPort: string | number;

@@ -10,12 +10,15 @@ export type ShareKind = "TimeLine" | "ToFriend";
 export interface VexamAppObject {
   /** "lon,lat" in decimal degrees; the empty text when no position is available. */
   GetLonLat(): string;
+  /** Stops the position updates that a position request started. */
+  DestroyLocationManager(): void;
 }
 
 /** Share object of the Android shell. */
 export interface VexamShareObject {
   WeShare(kind: ShareKind, link: string, title: string, description: string): void;
   WeShotScreen(kind: ShareKind): void;
+  ExitAPP(): void;
 }
 
 /** Functions of the page that the shell calls by name. */

@@ -1,6 +1,7 @@
 // Configuration and run state that the classic shells and screens share. Nothing here
 // starts work: a page load gets fresh state, and only the persistent store outlives it.
 
+import type { DisposableStore } from "../../platform/dom";
 import { relayUrls, settings } from "../../platform/settings";
 
 // Addresses of outside services come from the build settings, never from code.
@@ -62,8 +63,19 @@ export type StationGroup = [
 /** One service area: its index text and its names. */
 export type UserGroup = [index: string, names: string[]];
 
+/**
+ * One opening of a screen: what it sets up lives in its bag, which the shell
+ * releases when it leaves the screen. A screen opened again gets a new opening.
+ */
+export interface ScreenOpening {
+  readonly level: number;
+  readonly bag: DisposableStore;
+  /** Stem of the screen script that runs in it, once one has been loaded. */
+  spt: string | null;
+}
+
 /** Reply handler of a level: the reply text, or null for a screen without a server page. */
-export type ReplyHandler = (reply: string | null) => void;
+export type ReplyHandler = (reply: string | null, opening: ScreenOpening) => void;
 export type FailureHandler = () => void;
 
 /** The run state of one classic page. */
@@ -81,12 +93,14 @@ export interface ClassicRunState {
   xclientscount: number;
   nFinishTimes: number;
   pageLevel: number;
-  remotePages: string[];
+  /** Server page of each level; null where the screen has none. */
+  remotePages: (string | null)[];
   titles: string[];
   templates: string[];
   callBackSuccessFuncs: (ReplyHandler | null)[];
   callBackFailedFuncs: (FailureHandler | null)[];
-  lastPage: string;
+  /** Server page last shown; "" at load and after a back step, null after a screen without one. */
+  lastPage: string | null;
   /** Page text of the newest server page request; only its reply is delivered. */
   latestRequest: string;
   ServerName: string | null;
@@ -98,7 +112,8 @@ export interface ClassicRunState {
   selectPicker_query: unknown;
   selectPicker_stations: unknown;
   selectPicker_usergroups: unknown;
-  dscript: HTMLScriptElement | null;
+  /** The opening of the screen now shown. */
+  dscript: ScreenOpening | null;
   dscript_contour: HTMLScriptElement | null;
   IsMapnavBack: boolean;
   asyncLocation: boolean;
@@ -131,7 +146,7 @@ export function createRunState(): ClassicRunState {
     xclientscount: 0,
     nFinishTimes: 0,
     pageLevel: 0,
-    remotePages: ["", "", "", ""],
+    remotePages: [null, null, null, null],
     titles: ["自动站晴枢", "", "", ""],
     templates: ["", "", "", "", ""],
     callBackSuccessFuncs: [null, null, null, null],

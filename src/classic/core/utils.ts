@@ -1,7 +1,9 @@
 // The classic utilities: every classic page and the launcher load this first. It binds
 // the store functions to the web view's persistent store and gathers the shared helpers.
 
+import { credentials } from "../../platform/credentials";
 import { persistentStore } from "../../platform/storage";
+import { pageCache } from "./page-cache";
 import { createClassicStore } from "./store";
 
 export * from "./address";
@@ -18,8 +20,22 @@ export const getItem = store.getItem;
 /** Stores the value as JSON text; null or undefined removes the key. */
 export const saveItem = store.saveItem;
 export const removeItem = store.removeItem;
-/** Empties the whole store except the consent and the chosen service area. */
-export const clearItems = store.clearItems;
+/** Name of the kept station-server password in the protected store. */
+export const PASSWORD_LOGIN = "password_login";
+
+/**
+ * Empties the whole store except the consent and the chosen service area. The kept
+ * password and the page cache live elsewhere but go with it, so that they never
+ * outlive what the store says about the centre they belong to.
+ */
+export function clearItems(options: { keepPassword?: boolean } = {}): void {
+  store.clearItems();
+  pageCache.clear();
+  if (options.keepPassword) return;
+  credentials.remove(PASSWORD_LOGIN).catch((error: unknown) => {
+    console.error("清除保存的密码失败", error);
+  });
+}
 
 /** Class names of the UI kit that show and hide an element. */
 export const SHOW_CLASS = "kit-show";

@@ -4,9 +4,9 @@
 import eyeHiddenIcon from "../../images/pages/eye1.svg";
 import eyeShownIcon from "../../images/pages/eye2.svg";
 import { credentials } from "../../platform/credentials";
+import { lookupServer } from "../../platform/relay";
 import { settings } from "../../platform/settings";
 import { sessionStore } from "../../platform/storage";
-import { lookupServer } from "../common/discovery";
 import { initLoading } from "../common/loading";
 import {
   ConfigItems,

@@ -80,10 +80,11 @@ function buildShareSheet(title: string): HTMLElement {
   return createElement("div", { className: "global-share-overlay", attrs: { id: SHARE_SHEET_ID } }, panel);
 }
 
-/** Closes the open sheet; its `onClosed` runs when the slide has ended. */
-export function closeShareSheet(): void {
+/** Closes the open sheet, with a choice when code makes one; its `onClosed` runs when the slide has ended. */
+export function closeShareSheet(choice?: ShareChoice): void {
   const open = sheet.open;
   if (!open || open.closing) return;
+  if (choice !== undefined) open.choice = choice;
   open.closing = true;
   open.overlay.querySelector(".global-share-sheet")?.classList.remove("show");
   sheet.unlockTimer = setTimeout(() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DiscoveryOutcome } from "../../common/discovery";
+import type { DiscoveryOutcome } from "../../../platform/relay";
 import type { FailureCallback, ReplyCallback } from "../../common/site";
 
 // The request road and the relay are played by the tests; each call is kept so a
@@ -16,7 +16,7 @@ vi.mock("../../common/site", async (original) => {
   };
   return { ...actual, GETJsonData: vi.fn(keep), getRealData_get: vi.fn(keep) };
 });
-vi.mock("../../common/discovery", () => ({ lookupServer: vi.fn(async () => outcome) }));
+vi.mock("../../../platform/relay", () => ({ lookupServer: vi.fn(async () => outcome) }));
 vi.mock("../../../platform/credentials", () => ({
   credentials: {
     get: async (name: string) => vault.get(name) ?? null,

@@ -3,8 +3,8 @@
 // the two scrolling count tables, and fetches the station list once per run for
 // the other screens.
 import { credentials } from "../../../platform/credentials";
+import { type DiscoveryOutcome, lookupServer } from "../../../platform/relay";
 import { sessionStore } from "../../../platform/storage";
-import { type DiscoveryOutcome, lookupServer } from "../../common/discovery";
 import { initLoading } from "../../common/loading";
 import { addPauseEvents, type CountRow, rebuildScrollTable } from "../../common/scroll-tables";
 import {

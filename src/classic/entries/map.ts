@@ -1,0 +1,12 @@
+// The classic map home: the same shell, with the map at level 0.
+import "../../styles/classic.css";
+import "../../styles/classic-shell.css";
+import { onReady } from "../../platform/dom";
+import { buildMapHome } from "../home/view";
+import { screenTable } from "../screens/registry";
+import { startClassicShell } from "../shell/start";
+import { MAP_SHELL } from "../shell/switches";
+
+onReady(() =>
+  startClassicShell({ switches: MAP_SHELL, screens: screenTable, home: buildMapHome(), hooks: {} }),
+);

@@ -1,0 +1,9 @@
+// The one table from a template stem to its bundled markup and from a screen-script
+// stem to its module. Screens are found here and nowhere else: no markup comes
+// through the store and no script is loaded by a name taken from an address.
+import type { ScreenTable } from "../shell/screen";
+
+export const screenTable: ScreenTable = {
+  templates: {},
+  scripts: {},
+};

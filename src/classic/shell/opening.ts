@@ -1,0 +1,45 @@
+// Screens come and go inside the one shell page: each opening of a screen owns a
+// bag of what it set up, released when the shell leaves it, so nothing of a screen
+// outlives its opening and a screen opened again starts fresh.
+import { DisposableStore } from "../../platform/dom";
+import { type ScreenOpening, state } from "../core/config";
+
+export type LeaveHook = (opening: ScreenOpening) => void;
+const leaveHooks = new Set<LeaveHook>();
+
+/** Runs when any opening ends (the shell stops the nearby stations' position updates there). */
+export function onLeaveScreen(hook: LeaveHook): void {
+  leaveHooks.add(hook);
+}
+
+/** Ends the screen shown now, if any. */
+export function leaveScreen(): void {
+  const opening = state.dscript;
+  if (!opening) return;
+  state.dscript = null;
+  for (const hook of leaveHooks) {
+    try {
+      hook(opening);
+    } catch {
+      // A native call that fails on the way out must not keep the screen alive.
+    }
+  }
+  opening.bag.dispose();
+}
+
+/** Ends the screen shown now and starts a new opening at that level. */
+export function beginOpening(level: number): ScreenOpening {
+  leaveScreen();
+  const opening: ScreenOpening = { level, bag: new DisposableStore(), spt: null };
+  state.dscript = opening;
+  return opening;
+}
+
+export function isCurrent(opening: ScreenOpening): boolean {
+  return state.dscript === opening;
+}
+
+/** The bag of the screen shown now, or null at the home. */
+export function currentBag(): DisposableStore | null {
+  return state.dscript?.bag ?? null;
+}

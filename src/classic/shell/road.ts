@@ -1,0 +1,184 @@
+// The road of every station-server page that the shell and its screens show:
+// the token parameter, the 60 s reply cache, only the newest request's reply
+// delivered, and the loading overlay. `getHole` serves the screens; `getHomeHole`
+// the home loads, which count themselves so that the overlay goes with the last.
+
+import { state } from "../core/config";
+import { pageCache } from "../core/page-cache";
+import { getItem } from "../core/utils";
+import { isLoadingShown, removeLoading, removeTerminalMask, showLoading } from "./overlay";
+import { isTerminalPage } from "./stack";
+import { shellSwitches } from "./switches";
+import { getText, isSuccess } from "./transport";
+
+export const REQUEST_TIMEOUT_MS = 30000;
+/** The home handlers count a load as finished this long after its reply. */
+export const FINISH_DELAY_MS = 300;
+
+export type PageReply = (reply: string) => void;
+export type PageFailure = () => void;
+
+const road = {
+  /** Address text of the newest request of either function; only its reply is delivered. */
+  newest: "",
+  /** Address texts under way, with how many requests of each. */
+  inFlight: new Map<string, number>(),
+  now: (): number => Date.now(),
+};
+
+/** For tests: the clock of the cache and the newest-request record. */
+export const roadClock = {
+  set(now: () => number): void {
+    road.now = now;
+  },
+};
+
+/** "token=" and the token the new-generation login stored, or nothing when none is stored. */
+export function getUserToken(): string {
+  const token = getItem("token");
+  if (typeof token !== "string" || token === "") return "";
+  return `token=${encodeURIComponent(token)}`;
+}
+
+/** The page text with the token parameter added to its query. */
+export function withTokenParam(page: string, tokenParam: string): string {
+  if (tokenParam === "") return page;
+  if (page.indexOf("?", 1) < 0) return `${page}?${tokenParam}`;
+  return page.endsWith("?") ? `${page}${tokenParam}` : `${page}&${tokenParam}`;
+}
+
+function track(address: string, delta: number): void {
+  const count = (road.inFlight.get(address) ?? 0) + delta;
+  if (count > 0) road.inFlight.set(address, count);
+  else road.inFlight.delete(address);
+}
+
+function endOverlays(): void {
+  removeLoading();
+  removeTerminalMask();
+}
+
+/**
+ * A reply that is not delivered must not leave the overlay up: when the request
+ * that is delivered has already been answered (from the cache, say) and no home
+ * load is counted, nothing is left to take it down.
+ */
+function endIfNothingWaits(): void {
+  if (road.inFlight.has(road.newest) || state.nFinishTimes > 0) return;
+  endOverlays();
+}
+
+function isNewest(address: string, latestWins: boolean): boolean {
+  return !latestWins || road.newest === address;
+}
+
+export function getHole(
+  page: string,
+  tokenParam: string,
+  onReply: PageReply,
+  onFail: PageFailure,
+  latestWins: boolean,
+  noCache: boolean,
+  showOverlay: boolean,
+  removeOverlay: boolean,
+): void {
+  const address = withTokenParam(page, tokenParam);
+  road.newest = address;
+  const started = road.now();
+  const cached = pageCache.fresh(page, started);
+  if (cached !== null) {
+    onReply(cached);
+    return;
+  }
+  const terminal = isTerminalPage(page);
+  if (showOverlay) {
+    // Terminal screens show their own countdown mask instead.
+    if (terminal) removeLoading();
+    else showLoading();
+  }
+  track(address, 1);
+  getText(state.baseURL + address, REQUEST_TIMEOUT_MS).then((result) => {
+    track(address, -1);
+    const deliver = isNewest(address, latestWins);
+    if (!isSuccess(result)) {
+      if (!deliver) return endIfNothingWaits();
+      endOverlays();
+      onFail();
+      return;
+    }
+    if (terminal) document.getElementById("m_content")?.replaceChildren();
+    if (result.text === "") {
+      if (!deliver) endIfNothingWaits();
+      else if (removeOverlay) endOverlays();
+      return;
+    }
+    if (!noCache) pageCache.store(page, result.text, started, road.now());
+    if (!deliver) return endIfNothingWaits();
+    if (removeOverlay) endOverlays();
+    onReply(result.text);
+  });
+}
+
+export function getHomeHole(
+  page: string,
+  tokenParam: string,
+  onReply: PageReply,
+  onFail: PageFailure,
+  latestWins: boolean,
+  noCache: boolean,
+  showOverlay: boolean,
+): void {
+  const address = withTokenParam(page, tokenParam);
+  road.newest = address;
+  const outstanding = state.nFinishTimes;
+  state.nFinishTimes++;
+  const started = road.now();
+  const cached = pageCache.fresh(page, started);
+  if (cached !== null) {
+    if (outstanding < 1 && !isLoadingShown()) showLoading();
+    onReply(cached);
+    return;
+  }
+  if (showOverlay && !isLoadingShown()) showLoading();
+  track(address, 1);
+  getText(state.baseURL + address, REQUEST_TIMEOUT_MS).then((result) => {
+    track(address, -1);
+    const deliver = isNewest(address, latestWins);
+    if (!isSuccess(result)) {
+      if (deliver) onFail();
+      else finishLoadLater();
+      return;
+    }
+    if (result.text !== "" && !noCache) pageCache.store(page, result.text, started, road.now());
+    // A load whose handler never runs still has to be counted as finished, or the
+    // overlay would wait for it for good.
+    if (result.text === "" || !deliver) {
+      finishLoadLater();
+      return;
+    }
+    onReply(result.text);
+  });
+}
+
+/** One home load is finished; the overlay goes when none is left. */
+export function removeLoadingDelay(): void {
+  state.nFinishTimes--;
+  if (shellSwitches.clampLoadCount) {
+    if (state.nFinishTimes <= 0) {
+      state.nFinishTimes = 0;
+      removeLoading();
+    }
+  } else if (state.nFinishTimes === 0) {
+    removeLoading();
+  }
+}
+
+export function finishLoadLater(): void {
+  setTimeout(removeLoadingDelay, FINISH_DELAY_MS);
+}
+
+/** Forgets the newest-request record, for tests of one page run. */
+export function resetRoad(): void {
+  road.newest = "";
+  road.inFlight.clear();
+}
