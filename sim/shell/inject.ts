@@ -18,7 +18,15 @@ export interface ShellConfig {
 }
 
 export interface ShellCall {
-  op: "GetLonLat" | "WeShare" | "WeShotScreen" | "scheme" | "VexamAppWeChat" | "VexamApp_LocationReceived";
+  op:
+    | "GetLonLat"
+    | "DestroyLocationManager"
+    | "WeShare"
+    | "WeShotScreen"
+    | "ExitAPP"
+    | "scheme"
+    | "VexamAppWeChat"
+    | "VexamApp_LocationReceived";
   args: string[];
   /** What the shell got back from the page (VexamAppWeChat) or gave (GetLonLat). */
   answer?: string;
@@ -82,6 +90,9 @@ export function installShellObjects(
           record("GetLonLat", [], answer);
           return answer;
         },
+        DestroyLocationManager: (): void => {
+          record("DestroyLocationManager", []);
+        },
       };
     }
     if (config.share) {
@@ -91,6 +102,9 @@ export function installShellObjects(
         },
         WeShotScreen: (kind: unknown): void => {
           record("WeShotScreen", [kind]);
+        },
+        ExitAPP: (): void => {
+          record("ExitAPP", []);
         },
       };
     }

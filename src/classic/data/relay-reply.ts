@@ -14,6 +14,20 @@ export interface ClassicRelayRecord {
   CountyName: string;
 }
 
+/** The answer as a JSON object; "error", a blank or anything else is no record. */
+function jsonObject(reply: string | null): Record<string, unknown> | null {
+  if (reply === null) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(reply);
+  } catch {
+    return null;
+  }
+  return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
+    ? (parsed as Record<string, unknown>)
+    : null;
+}
+
 function text(value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
@@ -26,15 +40,8 @@ function text(value: unknown): string {
  * authorisation code to send.
  */
 export function readRelayReply(reply: string | null): ClassicRelayRecord | null {
-  if (reply === null || reply.trim() === "" || reply.trim() === "error") return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(reply);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return null;
-  const record = parsed as Record<string, unknown>;
+  const record = jsonObject(reply);
+  if (record === null) return null;
   const base = baseUrlOf(record);
   const code = text(record.AuthorizationCode).trim();
   if (base === undefined || code === "") return null;
@@ -52,13 +59,7 @@ export function readRelayReply(reply: string | null): ClassicRelayRecord | null 
 
 /** The station server's base address alone, for the start-up lookup that keeps nothing else. */
 export function relayBaseAddress(reply: string): string | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(reply);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return null;
-  const base = baseUrlOf(parsed as Record<string, unknown>);
+  const record = jsonObject(reply);
+  const base = record === null ? undefined : baseUrlOf(record);
   return base === undefined ? null : `${base}/`;
 }

@@ -68,6 +68,14 @@ function endIfNothingWaits(): void {
   endOverlays();
 }
 
+/** What both functions do first: the address, the newest-request record, and a fresh copy if there is one. */
+function begin(page: string, tokenParam: string): { address: string; started: number; cached: string | null } {
+  const address = withTokenParam(page, tokenParam);
+  road.newest = address;
+  const started = road.now();
+  return { address, started, cached: pageCache.fresh(page, started) };
+}
+
 function isNewest(address: string, latestWins: boolean): boolean {
   return !latestWins || road.newest === address;
 }
@@ -82,10 +90,7 @@ export function getHole(
   showOverlay: boolean,
   removeOverlay: boolean,
 ): void {
-  const address = withTokenParam(page, tokenParam);
-  road.newest = address;
-  const started = road.now();
-  const cached = pageCache.fresh(page, started);
+  const { address, started, cached } = begin(page, tokenParam);
   if (cached !== null) {
     onReply(cached);
     return;
@@ -128,12 +133,9 @@ export function getHomeHole(
   noCache: boolean,
   showOverlay: boolean,
 ): void {
-  const address = withTokenParam(page, tokenParam);
-  road.newest = address;
   const outstanding = state.nFinishTimes;
   state.nFinishTimes++;
-  const started = road.now();
-  const cached = pageCache.fresh(page, started);
+  const { address, started, cached } = begin(page, tokenParam);
   if (cached !== null) {
     if (outstanding < 1 && !isLoadingShown()) showLoading();
     onReply(cached);
