@@ -3,6 +3,7 @@
 
 import type { DisposableStore } from "../../platform/dom";
 import { relayUrls, settings } from "../../platform/settings";
+import type { KeptPicker } from "../shell/pickers";
 
 // Addresses of outside services come from the build settings, never from code.
 /** Relay lookup of a service-centre code (form POST of `accept_key`). */
@@ -105,13 +106,14 @@ export interface ClassicRunState {
   latestRequest: string;
   ServerName: string | null;
   setDelayTime: ReturnType<typeof setInterval> | null;
-  // Pickers are owned by the picker kit; the state only keeps them by kind.
-  treeListPicker: unknown;
-  treeListPicker_query: unknown;
-  selectPicker: unknown;
-  selectPicker_query: unknown;
-  selectPicker_stations: unknown;
-  selectPicker_usergroups: unknown;
+  // The pickers own themselves; the state only keeps them by kind, and a kept
+  // picker goes back to null when its screen is left.
+  treeListPicker: KeptPicker | null;
+  treeListPicker_query: KeptPicker | null;
+  selectPicker: KeptPicker | null;
+  selectPicker_query: KeptPicker | null;
+  selectPicker_stations: KeptPicker | null;
+  selectPicker_usergroups: KeptPicker | null;
   /** The opening of the screen now shown. */
   dscript: ScreenOpening | null;
   dscript_contour: HTMLScriptElement | null;

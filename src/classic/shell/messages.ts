@@ -92,7 +92,7 @@ const watched = new WeakSet<HTMLImageElement>();
 
 /** Every picture of the page gets the fallback. */
 export function holeInserted(): void {
-  for (const image of Array.from(document.images)) {
+  for (const image of Array.from(document.querySelectorAll("img"))) {
     if (watched.has(image)) continue;
     watched.add(image);
     image.addEventListener("error", () => imgError(image));

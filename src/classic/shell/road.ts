@@ -19,7 +19,7 @@ export type PageReply = (reply: string) => void;
 export type PageFailure = () => void;
 
 const road = {
-  /** Address text of the newest request of either function; only its reply is delivered. */
+  /** Address text of the newest latest-wins request of either function; only its reply is delivered. */
   newest: "",
   /** Address texts under way, with how many requests of each. */
   inFlight: new Map<string, number>(),
@@ -68,10 +68,18 @@ function endIfNothingWaits(): void {
   endOverlays();
 }
 
-/** What both functions do first: the address, the newest-request record, and a fresh copy if there is one. */
-function begin(page: string, tokenParam: string): { address: string; started: number; cached: string | null } {
+/**
+ * What both functions do first: the address, the newest-request record, and a fresh copy if there is one.
+ * Only a request that wants latest-wins claims the record: the home loads run beside the screens without
+ * it, and a home load started while a screen's page is on its way must not drop that screen's reply.
+ */
+function begin(
+  page: string,
+  tokenParam: string,
+  latestWins: boolean,
+): { address: string; started: number; cached: string | null } {
   const address = withTokenParam(page, tokenParam);
-  road.newest = address;
+  if (latestWins) road.newest = address;
   const started = road.now();
   return { address, started, cached: pageCache.fresh(page, started) };
 }
@@ -90,8 +98,10 @@ export function getHole(
   showOverlay: boolean,
   removeOverlay: boolean,
 ): void {
-  const { address, started, cached } = begin(page, tokenParam);
+  const { address, started, cached } = begin(page, tokenParam, latestWins);
   if (cached !== null) {
+    // An older request still on its way will be dropped: its overlay must not cover this screen until then.
+    if (latestWins && removeOverlay) endIfNothingWaits();
     onReply(cached);
     return;
   }
@@ -135,7 +145,7 @@ export function getHomeHole(
 ): void {
   const outstanding = state.nFinishTimes;
   state.nFinishTimes++;
-  const { address, started, cached } = begin(page, tokenParam);
+  const { address, started, cached } = begin(page, tokenParam, latestWins);
   if (cached !== null) {
     if (outstanding < 1 && !isLoadingShown()) showLoading();
     onReply(cached);

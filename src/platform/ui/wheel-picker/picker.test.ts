@@ -112,6 +112,48 @@ describe("wheel picker kit", () => {
     expect(callback).not.toHaveBeenCalled();
   });
 
+  it("updateWheel puts the new rows on a given row", () => {
+    const picker = new WheelPicker({
+      trigger: trigger(),
+      wheels: [{ data: rows("1", "2", "3", "4") }],
+      position: [0],
+    });
+    picker.updateWheel(0, rows("2", "3", "4"), 2);
+    expect(picker.getItems().map((i) => i.value)).toEqual(["4"]);
+  });
+
+  it.each([
+    ["both rows", [1, 0], ["B", "b1"]],
+    ["a child row of the new parent", [0, 2], ["A", "a3"]],
+    ["an unusable child row: the rebuilt wheel starts at its first", [1, 5], ["B", "b1"]],
+    ["an unusable parent row: nothing moves", [9, undefined], ["A", "a2"]],
+  ])("select from code sets %s at once and reports no rest", (_what, indexes, values) => {
+    const rested = vi.fn();
+    const picker = new WheelPicker({
+      trigger: trigger(),
+      wheels: [{ data: tree }, { data: [] }],
+      cascade: true,
+      position: [0, 1],
+      transitionEnd: rested,
+    });
+    picker.select(indexes);
+    expect(picker.getItems().map((i) => i.value)).toEqual(values);
+    expect(rested).not.toHaveBeenCalled();
+  });
+
+  it("a choice selected from code while the sheet is open is where cancel returns", () => {
+    const picker = new WheelPicker({
+      trigger: trigger(),
+      wheels: [{ data: tree }, { data: [] }],
+      cascade: true,
+    });
+    picker.show();
+    picker.select([0, 2]);
+    picker.locatePosition(0, 1);
+    click(picker.element.querySelector(".wheel-picker-cancel")!);
+    expect(picker.getItems().map((i) => i.value)).toEqual(["A", "a3"]);
+  });
+
   it("the sheet's title is text, never markup", () => {
     const picker = new WheelPicker({ trigger: trigger(), title: "<b>x</b>", wheels: [{ data: rows("1") }] });
     expect(picker.element.querySelector(".wheel-picker-title")!.textContent).toBe("<b>x</b>");

@@ -159,12 +159,36 @@ export class WheelPicker {
     this.titleBar.replaceChildren(typeof title === "string" ? document.createTextNode(title) : title);
   }
 
-  /** New rows for one wheel; it keeps its row where it can and does not report a rest. */
-  updateWheel(wheelIndex: number, data: readonly WheelItem[]): void {
+  /**
+   * New rows for one wheel, on the given row or else on the row it was on where the
+   * new list still has one; it does not report a rest.
+   */
+  updateWheel(wheelIndex: number, data: readonly WheelItem[], position?: number): void {
     const wheel = this.wheels[wheelIndex];
     if (!wheel) return;
-    wheel.setItems(data);
+    wheel.setItems(data, position);
     this.cascadeFrom(wheelIndex, true);
+  }
+
+  /**
+   * Puts the wheels on these rows at once, as a choice made from code: no glide and no
+   * rest reported, so the caller's own rest handler does not answer its own change.
+   * A cascaded wheel takes the rows of its parent's new row first; a missing or
+   * unusable row leaves a wheel where it is (a rebuilt one at its first row). An open
+   * sheet's cancel comes back to this choice.
+   */
+  select(indexes: readonly (number | undefined)[]): void {
+    for (let i = 0; i < this.wheels.length; i++) {
+      const wheel = this.wheels[i]!;
+      wheel.finish(false);
+      if (this.options.cascade && i > 0 && this.builtFrom[i] !== this.wheels[i - 1]!.index) {
+        this.builtFrom[i] = this.wheels[i - 1]!.index;
+        wheel.setItems(this.wheels[i - 1]!.item?.children ?? [], 0);
+      }
+      const index = indexes[i];
+      if (index !== undefined) wheel.place(index);
+    }
+    if (this.shown) this.opening = this.getIndexes();
   }
 
   /** Moves one wheel to a row (gliding while the sheet is open) and reports its rest. */

@@ -108,22 +108,32 @@ export class Wheel {
     else this.jump(to);
   }
 
-  /** Ends any glide on the spot it was heading for, so a confirm reads what the user saw coming. */
-  finish(): void {
+  /**
+   * Ends any glide on the spot it was heading for, so a confirm reads what the user saw
+   * coming; `report` false ends it without a rest, for a choice about to be set from code.
+   */
+  finish(report = true): void {
     if (this.drag) {
       this.drag = undefined;
-      this.jump(clampIndex(this.position, this.items.length));
+      this.jump(clampIndex(this.position, this.items.length), report);
     } else if (this.glide) {
-      this.jump(this.glide.to);
+      this.jump(this.glide.to, report);
     }
   }
 
-  private jump(to: number): void {
+  /** Puts the wheel on a row at once, without reporting a rest; an unusable row changes nothing. */
+  place(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.items.length) return;
+    this.drag = undefined;
+    this.jump(index, false);
+  }
+
+  private jump(to: number, report = true): void {
     this.stopGlide();
     this.target = Math.max(to, 0);
     this.position = this.target;
     this.draw();
-    this.onRest(this);
+    if (report) this.onRest(this);
   }
 
   private glideTo(to: number): void {
