@@ -163,7 +163,7 @@ test.describe("confirm stores the choice and opens that edition", () => {
   }
 });
 
-test("back from the classic page (nav=1) the stored choice is pre-checked and stays on screen", async ({
+test("back to the launcher with nav=1 the stored choice is pre-checked and stays on screen", async ({
   page,
 }) => {
   await page.goto(launcherUrl);
@@ -172,8 +172,7 @@ test("back from the classic page (nav=1) the stored choice is pre-checked and st
   await page.locator("#btn_SaveNavIndex").click();
   await page.waitForURL(/\/index1\.html$/);
 
-  await page.locator("#btn_back_to_launcher").click();
-  await page.waitForURL(/\/index\.html\?nav=1$/);
+  await page.goto(`${launcherUrl}?nav=1`);
   await expect(body(page)).not.toHaveClass(/lp-deciding/);
   await expectChecked(page, "classic");
 

@@ -13,6 +13,7 @@ import {
   homeData,
   hourText,
 } from "./home";
+import { statusRoutes } from "./terminal";
 import { type XmlNode, xmlDocument } from "./xml";
 
 // The unified-edition station server's pages, served beside the new-generation
@@ -219,6 +220,7 @@ export function classicRoutes({ state, network }: ClassicOptions): ClassicRoute[
           ),
         ),
     ],
+    ...statusRoutes({ state, network }),
   ];
   return routes.map(([method, path, handler]) => ({ method, path, handler: withCode(handler) }));
 }

@@ -2,7 +2,7 @@
 // the paged analysis of all stations, each counted as a home load.
 import { onePageRTStatCount, state, url_analyse, url_home, VEXAM_VERSION } from "../core/config";
 import { readHome } from "../data/home";
-import { centreQuery } from "../shell/groups";
+import { centreQuery, HOME_LOAD_LATEST_WINS } from "../shell/groups";
 import { FAILURE_BOX_MS, showInfo, showUpdateInfo } from "../shell/messages";
 import { finishLoadLater, getHomeHole, getUserToken } from "../shell/road";
 
@@ -43,7 +43,7 @@ export function updateHome(): void {
       finishLoadLater();
     },
     homeFailed,
-    true,
+    HOME_LOAD_LATEST_WINS,
     true,
     false,
   );
@@ -61,7 +61,7 @@ export function updateAnalyse(bShowLoading: boolean): void {
     getUserToken(),
     () => finishLoadLater(),
     () => finishLoadLater(),
-    true,
+    HOME_LOAD_LATEST_WINS,
     true,
     bShowLoading,
   );

@@ -4,6 +4,16 @@
 import type { ScreenTable } from "../shell/screen";
 
 export const screenTable: ScreenTable = {
-  templates: {},
-  scripts: {},
+  templates: {
+    config: () => import("./config/template.html?raw").then((m) => m.default),
+    about: () => import("./about/template.html?raw").then((m) => m.default),
+    realStatus: () => import("./realStatus/template.html?raw").then((m) => m.default),
+    vexamterminalStatus: () => import("./vexamterminalStatus/template.html?raw").then((m) => m.default),
+  },
+  scripts: {
+    config: () => import("./config/screen"),
+    about: () => import("./about/screen"),
+    realStatus: () => import("./realStatus/screen"),
+    vexamterminalStatus: () => import("./vexamterminalStatus/screen"),
+  },
 };

@@ -13,7 +13,7 @@ import { clearItems, getItem, PASSWORD_LOGIN, removeItem, saveItem, showItem } f
 import { readThresholds } from "../data/home";
 import { readLoginReply } from "../data/login-reply";
 import { readRelayReply, relayBaseAddress } from "../data/relay-reply";
-import { centreQuery, updateXcltgroups, updateXuserGroups } from "./groups";
+import { centreQuery, HOME_LOAD_LATEST_WINS, updateXcltgroups, updateXuserGroups } from "./groups";
 import { homeHooks } from "./hooks";
 import { holeInserted, showInfo } from "./messages";
 import { openSettings, updateContent } from "./navigation";
@@ -115,10 +115,11 @@ export async function ReCheckUserAndPass(): Promise<void> {
   );
   const outcome =
     result.kind === "reply" ? readLoginReply(result.status, result.text) : readLoginReply(null, "");
+  // The login is not one of the counted home loads: finishing a load for it would
+  // take the overlay down while the station groups are still on their way.
   switch (outcome) {
     case "accepted":
       saveItem("u_p_use", "yes");
-      finishLoadLater();
       getNewAcceptInfo(true);
       return;
     case "refused":
@@ -128,13 +129,11 @@ export async function ReCheckUserAndPass(): Promise<void> {
       openLoginPage();
       return;
     case "needs-user":
-      finishLoadLater();
       openLoginPage();
       return;
     case "unreachable":
       // The server has no login page, or is down: the data loads still try, and the
       // next start tries the login again.
-      finishLoadLater();
       getNewAcceptInfo(true);
       return;
   }
@@ -160,7 +159,7 @@ function loadThresholds(): void {
       finishLoadLater();
     },
     () => finishLoadLater(),
-    true,
+    HOME_LOAD_LATEST_WINS,
     true,
     false,
   );

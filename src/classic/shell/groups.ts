@@ -12,6 +12,13 @@ import { shellSwitches } from "./switches";
 
 export const MSG_USER_GROUPS_FAILED = "获取用户分组信息失败...";
 
+/**
+ * Latest-wins flag of the home loads. They run side by side (groups and areas, home
+ * and analysis) and the newest-request record is shared by every request, so with
+ * latest-wins each would drop the reply of the one started just before it.
+ */
+export const HOME_LOAD_LATEST_WINS = false;
+
 /** `code` and `EreaIndex` as every station-server page takes them. */
 export function centreQuery(): string {
   const code = getItem("AcceptCode");
@@ -35,7 +42,7 @@ export function updateXcltgroups(): void {
       finishLoadLater();
     },
     () => finishLoadLater(),
-    true,
+    HOME_LOAD_LATEST_WINS,
     false,
     true,
   );
@@ -67,7 +74,7 @@ export function updateXuserGroups(): void {
       openAreaPicker();
       finishLoadLater();
     },
-    true,
+    HOME_LOAD_LATEST_WINS,
     false,
     false,
   );

@@ -63,8 +63,12 @@ export function closeAlerts(): void {
   for (const ok of Array.from(document.querySelectorAll<HTMLElement>("#btn_Alert_OK"))) ok.click();
 }
 
-/** The failure handler bound to a button: a mask over the content whose retry taps that button again. */
-export function mainActionFailed(button: HTMLElement | null): void {
+/**
+ * The failure handler bound to a button: a mask over the content whose retry taps
+ * that button again. A screen whose request fails after the shell has left its
+ * opening (its own buttons are released by then) passes the retry itself.
+ */
+export function mainActionFailed(retryWith: HTMLElement | (() => void) | null): void {
   const content = document.getElementById("m_content");
   if (!content) return;
   content.querySelector("#errorDiv")?.remove();
@@ -75,7 +79,8 @@ export function mainActionFailed(button: HTMLElement | null): void {
   });
   retry.addEventListener("click", () => {
     retry.closest("#errorDiv")?.remove();
-    button?.click();
+    if (typeof retryWith === "function") retryWith();
+    else retryWith?.click();
   });
   content.appendChild(createElement("div", { className: "m_errorDiv", attrs: { id: "errorDiv" } }, retry));
 }

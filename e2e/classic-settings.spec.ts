@@ -1,0 +1,292 @@
+import { mkdirSync } from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
+import {
+  ANALYSE,
+  AREAS,
+  CODE,
+  centre,
+  control,
+  GROUPS,
+  HOME,
+  keptPassword,
+  MINUTE,
+  openShell,
+  openWithCentre,
+  pageLevel,
+  RELAY,
+  requestLines,
+  requests,
+  SERVER_NAME,
+  seed,
+  shells,
+  stored,
+  storedValue,
+  testUrls,
+  toasts,
+} from "./classic-helpers";
+import { DEMO } from "./helpers";
+
+const SHOTS = "/tmp/shots-settings";
+const CODE_FAILED = "验证服务中心代码失败！";
+const RELAY_TARGET = "relay:/vexam.aspx";
+
+test.beforeAll(() => {
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+test.beforeEach(async () => {
+  await control.reset();
+});
+
+// The size of the phone the screens are drawn for.
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** A screenshot once the screen has slid in and the sheets have come up. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const title = (page: Page) => page.locator("#m_title");
+const codeEntry = (page: Page) => page.locator("#config_center_code");
+const centreBlock = (page: Page) => page.locator("#config_item_show");
+const areaBlock = (page: Page) => page.locator("#config_user_group");
+const firstScreen = (page: Page) => page.locator("#config_setNav_xc");
+const explanation = (page: Page) => page.locator("#config_DesCode");
+const sheet = (page: Page) => page.locator(".wheel-picker.show");
+
+/** The four blocks that the screen shows or hides as wholes, in one look. */
+async function blocks(page: Page): Promise<Record<string, boolean>> {
+  return {
+    code: await codeEntry(page).isVisible(),
+    centre: await centreBlock(page).isVisible(),
+    area: await areaBlock(page).isVisible(),
+    firstScreen: await firstScreen(page).isVisible(),
+    explanation: await explanation(page).isVisible(),
+  };
+}
+
+async function findCentre(page: Page, code: string): Promise<void> {
+  await page.locator("#accept_key").fill(code);
+  await page.locator("#accept_key_login").click();
+}
+
+/** The list shell with an empty store: it opens the settings screen by itself. */
+async function openEmptyShell(page: Page): Promise<void> {
+  await openShell(page, shells.list);
+  await expect(title(page)).toHaveText("系统设置");
+  await expect(codeEntry(page)).toBeVisible();
+}
+
+async function pickArea(page: Page, row: number): Promise<string> {
+  const item = sheet(page).locator(`.wheel-picker-item[data-index="${row}"]`);
+  const text = (await item.textContent()) ?? "";
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await item.tap();
+  await expect(item).toHaveClass(/\bselected\b/);
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await sheet(page).locator(".wheel-picker-ensure").tap();
+  await expect(sheet(page)).toHaveCount(0);
+  return text;
+}
+
+test.describe("finding the centre", () => {
+  test("a new user: launcher, 经典版, 确认; the settings screen opens by itself; 10000 finds the centre; the chosen area goes with every home request", async ({
+    page,
+  }) => {
+    await page.goto(`${testUrls.app}/index.html`);
+    await page.locator("#btn_privacy_agree").click();
+    await page.locator("#card_classic").click();
+    await page.locator("#btn_SaveNavIndex").click();
+    await page.waitForURL(/\/index1\.html$/);
+
+    await expect(title(page)).toHaveText("系统设置");
+    await expect(page.locator("#accept_key")).toHaveAttribute("placeholder", "请输入服务中心代码");
+    expect(await blocks(page)).toEqual({
+      code: true,
+      centre: false,
+      area: false,
+      firstScreen: false,
+      explanation: true,
+    });
+    expect(await requests()).toEqual([]);
+    await shot(page, "settings-first-start");
+
+    await findCentre(page, DEMO.code);
+    await expect(page.locator("#config_ServerName")).toHaveText(SERVER_NAME);
+    await expect(page.locator("#accept_key_lable")).toHaveText(CODE);
+    // The areas load after the lookup and bring the picker up without a tap.
+    await expect(sheet(page)).toBeVisible();
+    await expect(sheet(page).locator(".wheel-picker-item")).toHaveCount(5);
+    await expect(sheet(page).locator(".wheel-picker-item").first()).toHaveText("全部台站");
+    await shot(page, "settings-area-picker");
+    expect(await blocks(page)).toEqual({
+      code: false,
+      centre: true,
+      area: true,
+      firstScreen: false,
+      explanation: false,
+    });
+    expect(await requestLines()).toEqual([RELAY, AREAS]);
+    expect(await storedValue(page, "AcceptCode")).toBe(CODE);
+
+    const chosen = await pickArea(page, 2);
+    await expect(areaBlock(page).locator(".c-picker-display")).toHaveValue(chosen);
+    // The relay's notice shows as soon as the centre is found.
+    await expect(page.locator("#ShowNotice")).toBeVisible();
+    await shot(page, "settings-centre-found");
+
+    const before = (await requests()).length;
+    await page.locator("#config_btn_set_usergroups").click();
+    await expect.poll(() => pageLevel(page)).toBe("0");
+    expect(await storedValue(page, "xusergourpsIndex")).toBe("2");
+    await expect
+      .poll(async () => (await requestLines()).slice(before))
+      .toEqual(expect.arrayContaining([GROUPS, HOME, ANALYSE]));
+    const refresh = (await requests()).slice(before);
+    expect(refresh.map((r) => new URLSearchParams(r.query).get("EreaIndex"))).toEqual(refresh.map(() => "2"));
+    await expect(page.locator("#server_user")).toHaveText(`服务单位：${SERVER_NAME}`);
+  });
+
+  test("修改 goes back to the code entry and forgets the areas", async ({ page }) => {
+    await openEmptyShell(page);
+    await findCentre(page, DEMO.code);
+    await expect(sheet(page)).toBeVisible();
+    await sheet(page).locator(".wheel-picker-cancel").tap();
+    await expect(sheet(page)).toHaveCount(0);
+
+    await page.locator("#config_btn_edit_center").click();
+    expect(await blocks(page)).toEqual({
+      code: true,
+      centre: false,
+      area: false,
+      firstScreen: false,
+      explanation: true,
+    });
+    // A second lookup from there finds the centre again.
+    await findCentre(page, DEMO.code);
+    await expect(centreBlock(page)).toBeVisible();
+    await expect(sheet(page)).toBeVisible();
+  });
+
+  const misses = [
+    { name: "an unknown code", code: "99999", relay: null, asks: true, toast: CODE_FAILED },
+    { name: "a relay that answers 500", code: DEMO.code, relay: 500, asks: true, toast: CODE_FAILED },
+    { name: "a field of blanks", code: "   ", relay: null, asks: false, toast: null },
+  ] as const;
+  for (const miss of misses) {
+    test(`${miss.name}: the code entry stays and no centre is kept`, async ({ page }) => {
+      await openEmptyShell(page);
+      if (miss.relay !== null)
+        await control.setFault({ target: RELAY_TARGET, kind: "status", status: miss.relay });
+      await findCentre(page, miss.code);
+      if (miss.toast) await expect(toasts(page)).toHaveText(miss.toast);
+      else await expect(toasts(page)).toHaveCount(0);
+      expect(await requestLines()).toEqual(miss.asks ? [RELAY] : []);
+      await expect(codeEntry(page)).toBeVisible();
+      await expect(centreBlock(page)).toBeHidden();
+      await expect(page.locator("#accept_key_login")).toBeEnabled();
+      expect(await storedValue(page, "AcceptCode")).toBeUndefined();
+    });
+  }
+});
+
+test.describe("opening the settings with a centre kept", () => {
+  const kept = { username_login: DEMO.admin.user, u_p_use: "yes" };
+
+  test("the relay down: the centre, the login and the kept password all stay", async ({ page }) => {
+    await seed(page, centre(MINUTE, kept), DEMO.admin.password);
+    await openWithCentre(page, shells.list);
+    await control.setFault({ target: RELAY_TARGET, kind: "status", status: 500 });
+    const before = await stored(page);
+
+    await page.locator("#btn_header_config").click();
+    await expect(toasts(page)).toHaveText(CODE_FAILED);
+    expect(await stored(page)).toEqual(before);
+    // The screen still offers the way back to the launcher, as with any kept centre.
+    await expect(firstScreen(page)).toBeVisible();
+    expect(await keptPassword(page)).toBe(DEMO.admin.password);
+  });
+
+  test("the relay up: the lookup starts the centre afresh, dropping the login but keeping the launcher's choice", async ({
+    page,
+  }) => {
+    await seed(page, centre(MINUTE, { ...kept, SelectNavIndex_new: "1", setStorage_Nav_new: "no" }), "pw");
+    await openWithCentre(page, shells.list);
+    await page.locator("#btn_header_config").click();
+    await expect.poll(requestLines).toContain(AREAS);
+    // The lookup every opening makes leaves the picker closed, but filled with the areas.
+    const display = areaBlock(page).locator(".c-picker-display");
+    await expect(display).toBeVisible();
+    await expect(sheet(page)).toHaveCount(0);
+    await display.tap();
+    await expect(sheet(page).locator(".wheel-picker-item")).toHaveCount(5);
+    const after = await stored(page);
+    expect(after).toMatchObject({ AcceptCode: CODE, SelectNavIndex_new: "1", setStorage_Nav_new: "no" });
+    expect(after).not.toHaveProperty("u_p_use");
+    expect(after).not.toHaveProperty("username_login");
+    expect(await keptPassword(page)).toBeNull();
+  });
+
+  test("a new notice shows as text and puts the badge up beside the gear", async ({ page }) => {
+    const notice = '<img src="x" onerror="window.hit=1">停电检修：<b>周日</b> 02:00';
+    await seed(page, centre(MINUTE, { ...kept, Notice: notice, IsNewNotice: true, NoticeId: "1" }));
+    await openWithCentre(page, shells.list);
+    // Kept as it is, so the notice seen here is the stored one.
+    await control.setFault({ target: RELAY_TARGET, kind: "status", status: 500 });
+    await page.locator("#btn_header_config").click();
+
+    await expect(page.locator("#ShowNotice_text")).toHaveText(notice);
+    await expect(page.locator("#ShowNotice img, #ShowNotice b")).toHaveCount(0);
+    expect(await storedValue(page, "IsNewNotice")).toBe(false);
+    expect(await page.evaluate(() => (window as { hit?: number }).hit)).toBeUndefined();
+    await shot(page, "settings-notice");
+    // The gear is a button of the home: back there, its badge tells of the notice.
+    await page.locator("#btn_nav_back").click();
+    await expect(page.locator("#new_notice")).toBeVisible();
+  });
+
+  test("首屏说明和隐私政策 opens the launcher's edition choice", async ({ page }) => {
+    await seed(page, centre(MINUTE, { ...kept, ISNOTFIRTRUN_Privacy: true, SelectNavIndex_new: "1" }));
+    await openWithCentre(page, shells.list);
+    await page.locator("#btn_header_config").click();
+    await expect(areaBlock(page).locator(".c-picker-display")).toBeVisible();
+    await shot(page, "settings-kept-centre");
+
+    const started = Date.now();
+    await page.locator("#config_setNav1").click();
+    await page.waitForURL(/\/index\.html$/);
+    await expect(page.locator("#btn_SaveNavIndex")).toBeVisible();
+    await expect(page.locator("#chk_classic")).toBeChecked();
+    const after = await stored(page);
+    // The launcher has used the flag up.
+    expect(after.setStorage_Nav_new).toBe("no");
+    expect(Number(after.t_LoadForecastIndex)).toBeGreaterThanOrEqual(started);
+  });
+});
+
+test.describe("about", () => {
+  test("opens from the menu with the build's contact values", async ({ page }) => {
+    await seed(page, centre(MINUTE, { u_p_use: "yes" }));
+    await openWithCentre(page, shells.list);
+    await page.locator("#btn_main_menu").click();
+    await page.locator('#main_menu .c-menu-item[tpl="about"]').click();
+    await expect(title(page)).toHaveText("关于");
+    const about = page.locator("#about_page");
+    for (const heading of ["功能特色", "主要功能", "联系我们", "推荐“自动站晴枢”"])
+      await expect(about.locator(".ca-heading", { hasText: heading })).toBeVisible();
+    await expect(page.locator("#about_contact_phone")).toHaveText("400-000-0000");
+    await expect(page.locator("#about_contact_phone")).toHaveAttribute("href", "tel:4000000000");
+    await expect(page.locator("#about_contact_email")).toHaveAttribute(
+      "href",
+      "mailto:support%40example.com",
+    );
+    await expect(page.locator("#about_contact_website")).toHaveAttribute("href", "https://www.example.com/");
+    // No download code is set for the tests' build: the app's logo stands in for it.
+    await expect(page.locator("#about_download_qr")).toHaveClass(/ca-qr-fallback/);
+    await expect(about.locator(".ca-tip")).toHaveText("（建议使用微信“扫一扫”）");
+    await shot(page, "about");
+    await page.locator("#about_page").evaluate((el) => el.closest(".c-content")?.scrollTo(0, 99999));
+    await shot(page, "about-end");
+  });
+});
