@@ -249,6 +249,11 @@ let chartGate: Promise<void> = new Promise((resolve) => {
   openGate = resolve;
 });
 
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
 /** Lets the chart be drawn from now on. */
 export function allowChartDrawing(): void {
   openGate();
@@ -275,7 +280,11 @@ export function renderHourlyChart(list: unknown): void {
   const ticket = ++drawing;
   Promise.all([loadAreaChart(), chartGate]).then(
     ([{ drawStatChart }]) => {
-      if (ticket === drawing) drawStatChart("chartContainer", "", labels, "", values, CHART_COLOR);
+      // After the next frame, so that counts written just before are on screen
+      // while the chart is drawn.
+      afterNextPaint(() => {
+        if (ticket === drawing) drawStatChart("chartContainer", "", labels, "", values, CHART_COLOR);
+      });
     },
     (error: unknown) => console.error("drawStatChart: 图表组件 ECharts 未加载", error),
   );
