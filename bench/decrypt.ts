@@ -63,7 +63,7 @@ export async function benchDecrypt(): Promise<string[]> {
         `  page thread, synchronous      ${ms(m.pageSync)}  ${ratio(m.pageSync, m.parse)} (the fallback without a worker)`,
         `  JSON.parse alone              ${ms(m.parse)}`,
         `  floor of any road: UTF-8 decoding + JSON.parse ${ms(m.utf8 + m.parse)}  ${ratio(m.utf8 + m.parse, m.parse)}`,
-        `  stages: Base64 ${m.base64Native.toFixed(2)} ms (platform) / ${m.base64Fast.toFixed(2)} ms (table road), AES-GCM ${m.aesWebCrypto.toFixed(2)} ms (Web Crypto) / ${m.aesNoble.toFixed(2)} ms (noble), UTF-8 ${m.utf8.toFixed(2)} ms, merge ${m.merge.toFixed(2)} ms, copy of the merged reply ${m.copyBack.toFixed(2)} ms`,
+        `  stages: Base64 ${m.base64Native.toFixed(2)} ms (platform) / ${m.base64Fast.toFixed(2)} ms (table road; atob and a loop: ${m.base64Atob.toFixed(2)} ms), AES-GCM ${m.aesWebCrypto.toFixed(2)} ms (Web Crypto) / ${m.aesNoble.toFixed(2)} ms (noble), UTF-8 ${m.utf8.toFixed(2)} ms, merge ${m.merge.toFixed(2)} ms, copy of the merged reply ${m.copyBack.toFixed(2)} ms`,
       );
     }
   } finally {

@@ -30,7 +30,8 @@ describe("Base64 road without Uint8Array.fromBase64", () => {
 
   it("refuses a foreign character wherever it stands in a long body", () => {
     const text = Buffer.from(bytesOf(3000, 7)).toString("base64");
-    for (const index of [0, 1, 2, 3, 1501, text.length - 1]) {
+    // Each of the 16 places of the first four groups, which are decoded a word at a time.
+    for (const index of [...Array.from({ length: 16 }, (_, i) => i), 1501, text.length - 1]) {
       const body = `${text.slice(0, index)}*${text.slice(index + 1)}`;
       expect(() => decodeBase64Fast(body), String(index)).toThrow("reply body is not Base64");
     }

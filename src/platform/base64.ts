@@ -1,7 +1,8 @@
 // Strict standard Base64 (padded) for reply bodies of up to several megabytes.
 // Where the web view has Uint8Array.fromBase64 the platform decodes; older web
-// views take a table road over the body's ASCII bytes, two characters per lookup,
-// because atob followed by a charCodeAt loop costs more than the decryption after it.
+// views take a table road over the body's ASCII bytes, a word of four characters
+// at a time, because atob followed by a charCodeAt loop costs more than the
+// decryption after it.
 
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const PAD = 0x3d; // "="
@@ -41,32 +42,26 @@ export function decodeBase64Native(text: string): Uint8Array {
   return bytes;
 }
 
-// Two ASCII characters, read as one 16-bit word in the platform's byte order, to
-// their 12 bits; -1 where either is outside the alphabet. 256 KiB, built once.
-let pairTable: Int32Array | undefined;
-// One character to its 6 bits, -1 outside the alphabet; for the padded last group.
-let charTable: Int32Array | undefined;
-
-function tables(): { pairs: Int32Array; chars: Int32Array } {
-  if (!pairTable || !charTable) {
-    const chars = new Int32Array(256).fill(-1);
-    for (let i = 0; i < 64; i++) chars[ALPHABET.charCodeAt(i)] = i;
-    const pairs = new Int32Array(65536).fill(-1);
-    const word = new Uint16Array(1);
-    const bytes = new Uint8Array(word.buffer);
-    for (let a = 0; a < 64; a++) {
-      bytes[0] = ALPHABET.charCodeAt(a);
-      for (let b = 0; b < 64; b++) {
-        bytes[1] = ALPHABET.charCodeAt(b);
-        pairs[word[0] as number] = (a << 6) | b;
-      }
-    }
-    pairTable = pairs;
-    charTable = chars;
-  }
-  return { pairs: pairTable, chars: charTable };
+// One table per place in a group of four characters: each gives that character's
+// share of the group's three bytes, already shifted to where the bytes stand in a
+// little-endian word (byte 0 in bits 0-7), so that one OR makes the group. -1 marks
+// a character outside the alphabet and makes the whole group negative. 5 KiB.
+const P0 = new Int32Array(256).fill(-1);
+const P1 = new Int32Array(256).fill(-1);
+const P2 = new Int32Array(256).fill(-1);
+const P3 = new Int32Array(256).fill(-1);
+/** A character's 6 bits, for the padded last group. */
+const SEXTET = new Int32Array(256).fill(-1);
+for (let i = 0; i < 64; i++) {
+  const c = ALPHABET.charCodeAt(i);
+  P0[c] = i << 2;
+  P1[c] = (i >> 4) | ((i & 0xf) << 12);
+  P2[c] = ((i >> 2) << 8) | ((i & 0x3) << 22);
+  P3[c] = i << 16;
+  SEXTET[c] = i;
 }
 
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 const asciiEncoder = new TextEncoder();
 
 /** The road of web views without Uint8Array.fromBase64; accepts and refuses exactly what the platform road does. */
@@ -80,41 +75,82 @@ export function decodeBase64Fast(text: string): Uint8Array {
   const { read, written } = asciiEncoder.encodeInto(text, ascii);
   if (read !== n || written !== n) throw notBase64();
 
-  const { pairs, chars } = tables();
-  const words = new Uint16Array(ascii.buffer, 0, n >> 1);
   const padding = ascii[n - 1] === PAD ? (ascii[n - 2] === PAD ? 2 : 1) : 0;
-  const out = new Uint8Array(expected);
   const fullGroups = (n >> 2) - (padding > 0 ? 1 : 0);
-  // Any character outside the alphabet makes its group negative; one test at the end.
+  // Room for whole words; the caller gets exactly the decoded bytes.
+  const out = new Uint8Array(Math.ceil(((n >> 2) * 3) / 4) * 4);
   let bad = 0;
-  let o = 0;
-  for (let g = 0, w = 0; g < fullGroups; g++, w += 2) {
-    const v = ((pairs[words[w] as number] as number) << 12) | (pairs[words[w + 1] as number] as number);
+  let g = 0;
+  if (LITTLE_ENDIAN) {
+    // Four groups (16 characters, 4 words in) make 12 bytes (3 words out).
+    const inWords = new Uint32Array(ascii.buffer, 0, n >> 2);
+    const outWords = new Uint32Array(out.buffer);
+    for (let k = 0; g + 4 <= fullGroups; g += 4, k += 3) {
+      let w = inWords[g] as number;
+      const v0 =
+        (P0[w & 0xff] as number) |
+        (P1[(w >>> 8) & 0xff] as number) |
+        (P2[(w >>> 16) & 0xff] as number) |
+        (P3[w >>> 24] as number);
+      w = inWords[g + 1] as number;
+      const v1 =
+        (P0[w & 0xff] as number) |
+        (P1[(w >>> 8) & 0xff] as number) |
+        (P2[(w >>> 16) & 0xff] as number) |
+        (P3[w >>> 24] as number);
+      w = inWords[g + 2] as number;
+      const v2 =
+        (P0[w & 0xff] as number) |
+        (P1[(w >>> 8) & 0xff] as number) |
+        (P2[(w >>> 16) & 0xff] as number) |
+        (P3[w >>> 24] as number);
+      w = inWords[g + 3] as number;
+      const v3 =
+        (P0[w & 0xff] as number) |
+        (P1[(w >>> 8) & 0xff] as number) |
+        (P2[(w >>> 16) & 0xff] as number) |
+        (P3[w >>> 24] as number);
+      bad |= v0 | v1 | v2 | v3;
+      outWords[k] = v0 | (v1 << 24);
+      outWords[k + 1] = (v1 >>> 8) | (v2 << 16);
+      outWords[k + 2] = (v2 >>> 16) | (v3 << 8);
+    }
+  }
+  // The groups left over, one at a time (all of them where words are big-endian).
+  for (; g < fullGroups; g++) {
+    const i = g * 4;
+    const v =
+      (P0[ascii[i] as number] as number) |
+      (P1[ascii[i + 1] as number] as number) |
+      (P2[ascii[i + 2] as number] as number) |
+      (P3[ascii[i + 3] as number] as number);
     bad |= v;
-    out[o] = v >> 16;
+    const o = g * 3;
+    out[o] = v;
     out[o + 1] = v >> 8;
-    out[o + 2] = v;
-    o += 3;
+    out[o + 2] = v >> 16;
   }
   if (padding > 0) {
-    const high = pairs[words[fullGroups * 2] as number] as number;
-    bad |= high;
+    const i = fullGroups * 4;
+    const o = fullGroups * 3;
+    const a = SEXTET[ascii[i] as number] as number;
+    const b = SEXTET[ascii[i + 1] as number] as number;
+    bad |= a | b;
     if (padding === 2) {
       // 12 bits for one byte: the last 4 must be zero.
-      if ((high & 0xf) !== 0) bad = -1;
-      out[o] = high >> 4;
+      if ((b & 0xf) !== 0) bad = -1;
+      out[o] = (a << 2) | (b >> 4);
     } else {
-      const third = chars[ascii[n - 2] as number] as number;
-      bad |= third;
-      const v = (high << 6) | third;
+      const c = SEXTET[ascii[i + 2] as number] as number;
+      bad |= c;
       // 18 bits for two bytes: the last 2 must be zero.
-      if ((v & 0x3) !== 0) bad = -1;
-      out[o] = v >> 10;
-      out[o + 1] = v >> 2;
+      if ((c & 0x3) !== 0) bad = -1;
+      out[o] = (a << 2) | (b >> 4);
+      out[o + 1] = ((b & 0xf) << 4) | (c >> 2);
     }
   }
   if (bad < 0) throw notBase64();
-  return out;
+  return out.subarray(0, expected);
 }
 
 /** Decodes standard padded Base64; anything else (alphabet, padding, stray bits, length) raises an error. */

@@ -230,9 +230,15 @@ export function countValue(count: unknown): number {
 // waiting behind it. Started once; every drawing waits for the same load.
 let areaChart: Promise<typeof import("../../common/drawchart")> | undefined;
 
-/** Starts loading the chart code, if nothing has yet. */
+/** Starts loading the chart code, if nothing has yet; a load that failed is tried again next time. */
 export function loadAreaChart(): Promise<typeof import("../../common/drawchart")> {
-  areaChart ??= import("../../common/drawchart");
+  if (!areaChart) {
+    const loading = import("../../common/drawchart");
+    loading.catch(() => {
+      if (areaChart === loading) areaChart = undefined;
+    });
+    areaChart = loading;
+  }
   return areaChart;
 }
 
