@@ -1,6 +1,6 @@
 import { readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 
 const pagesRoot = resolve(import.meta.dirname, "pages");
 
@@ -20,6 +20,28 @@ export function htmlEntries(root: string, dir = root): Record<string, string> {
   return entries;
 }
 
+// The chart chunk (ECharts behind the app's one set-up) runs most of its code the
+// moment a chart is drawn. The hint lets V8 compile all of it on its streaming
+// thread while the chunk loads, instead of function by function on the page's
+// thread during the first drawing; browsers that do not know it read a comment.
+const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+const CHART_SETUP = resolve(import.meta.dirname, "src/platform/charts.ts");
+
+function compileChartChunkEagerly(): Plugin {
+  return {
+    name: "compile-chart-chunk-eagerly",
+    apply: "build",
+    // After minification, which would drop the comment.
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === "chunk" && chunk.moduleIds.includes(CHART_SETUP)) {
+          chunk.code = EAGER_COMPILE_HINT + chunk.code;
+        }
+      }
+    },
+  };
+}
+
 // VEXAM_PAGES_ROOT / VEXAM_OUT_DIR let the browser tests build their fixture pages
 // and a copy of the app aimed at the test stand-in, without touching dist/.
 const root = process.env.VEXAM_PAGES_ROOT ? resolve(process.env.VEXAM_PAGES_ROOT) : pagesRoot;
@@ -28,6 +50,7 @@ const outDir = process.env.VEXAM_OUT_DIR
   : resolve(import.meta.dirname, "dist");
 
 export default defineConfig({
+  plugins: [compileChartChunkEagerly()],
   root,
   base: "./",
   envDir: import.meta.dirname,

@@ -1,39 +1,18 @@
 // NativeDataTable with 5,000 monitor rows of 39 columns in Chromium: setData + render
 // (layout included) and a header-press sort, each against building the same cells as
 // one plain table in the same run. Runs the fixture page on an in-process stand-in.
-import { execFileSync, execSync } from "node:child_process";
 import { chromium, devices } from "@playwright/test";
 import type { BenchTimes } from "../e2e/fixtures/data-table";
-import { startStandIn } from "../sim/start";
+import { chromiumPath, goal, median, startFixtureStandIn } from "./browser";
 
 const ROWS = 5000;
 const COLUMNS = 39;
 const RUNS = 5;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
+/** Each step against the plain table of the same cells. */
+const GOAL = 1.3;
 
 export async function benchDataTable(): Promise<string[]> {
-  execFileSync(process.execPath, ["node_modules/tsx/dist/cli.mjs", "e2e/build.ts"], { stdio: "inherit" });
-  const standIn = await startStandIn({
-    portBase: 0,
-    appDir: "e2e/.app-dist",
-    fixturesDir: "e2e/.fixtures-dist",
-  });
+  const standIn = await startFixtureStandIn();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
   try {
     const context = await browser.newContext({ ...devices["Pixel 7"], locale: "zh-CN" });
@@ -47,7 +26,7 @@ export async function benchDataTable(): Promise<string[]> {
     const plain = median(times.plain);
     const line = (label: string, values: number[]) => {
       const t = median(values);
-      return `  ${label.padEnd(26)} ${t.toFixed(1).padStart(8)} ms  ×${(t / plain).toFixed(2)} plain table`;
+      return `  ${label.padEnd(26)} ${t.toFixed(1).padStart(8)} ms  ×${(t / plain).toFixed(2)} plain table  ${goal(t / plain, GOAL, "×")}`;
     };
     return [
       `${ROWS} rows × ${COLUMNS} columns, median of ${RUNS} runs (layout included)`,

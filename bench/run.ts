@@ -1,9 +1,10 @@
-// `npm run bench`: numbers to compare between changes, printed in one run. Not a test: no thresholds.
+// `npm run bench`: numbers to compare between changes, printed in one run, each goal beside
+// its figure. Not a test: nothing here fails when a goal is missed.
 import { pageScriptSizes } from "./page-sizes";
 
 async function main(): Promise<void> {
   const { benchDecrypt } = await import("./decrypt");
-  console.log("== Combined real-time reply: decrypt + parse + merge ==");
+  console.log("== Combined real-time reply: decrypt + parse + merge (Chromium, then Node) ==");
   for (const line of await benchDecrypt()) console.log(line);
   const { benchDashboard } = await import("./dashboard");
   console.log("\n== Home dashboard: navigation to drawn counts and chart (Chromium, CPU slowed 4x) ==");

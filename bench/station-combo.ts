@@ -1,27 +1,12 @@
 // Searchable station combo at 5,000 stations in Chromium: the time from the user's last key
 // to the frame that shows the filtered list, with the filter worker and on the page thread.
-import { execFileSync, execSync } from "node:child_process";
-import { resolve } from "node:path";
 import { chromium, devices, type Page } from "@playwright/test";
 import { generateNetwork, stationGroups } from "../sim/network";
-import { projectRoot } from "../sim/settings";
-import { startStandIn } from "../sim/start";
+import { chromiumPath, startFixtureStandIn } from "./browser";
 
 const STATIONS = 5000;
 const RUNS = 9;
 const QUERIES = ["54", "市中", "SD1023", "a10"];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
 
 function matchCount(text: string): number {
   const lower = text.toLowerCase();
@@ -61,15 +46,7 @@ async function oneRun(page: Page, query: string, count: number): Promise<number>
 }
 
 export async function benchStationCombo(): Promise<string[]> {
-  execFileSync(process.execPath, [resolve(projectRoot, "node_modules/tsx/dist/cli.mjs"), "e2e/build.ts"], {
-    cwd: projectRoot,
-    stdio: "inherit",
-  });
-  const standIn = await startStandIn({
-    portBase: 0,
-    appDir: resolve(projectRoot, "e2e/.app-dist"),
-    fixturesDir: resolve(projectRoot, "e2e/.fixtures-dist"),
-  });
+  const standIn = await startFixtureStandIn();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
   const lines: string[] = [];
   try {

@@ -1,6 +1,7 @@
 // One-shot decryption worker of the home page's combined real-time request: the page posts
 // one request, gets one reply and terminates the worker.
-import { handleDecryptRequest } from "./decrypt-core";
+import { openWithWebCrypto, webCrypto } from "../../platform/cipher-web";
+import { type EnvelopeOpener, handleDecryptRequestWith } from "./realtime-merge";
 import type { DecryptWorkerReply, DecryptWorkerRequest } from "./types";
 
 const scope = self as unknown as {
@@ -8,6 +9,14 @@ const scope = self as unknown as {
   postMessage(message: DecryptWorkerReply): void;
 };
 
+// Web Crypto where the worker has it; the pure-JS cipher is fetched only where it has not.
+const open: EnvelopeOpener = async (text, key) => {
+  const subtle = webCrypto();
+  if (subtle) return openWithWebCrypto(subtle, text, key);
+  const { decryptEnvelope } = await import("../../platform/cipher");
+  return decryptEnvelope(text, key);
+};
+
 scope.onmessage = (event) => {
-  void handleDecryptRequest(event.data).then((reply) => scope.postMessage(reply));
+  void handleDecryptRequestWith(open, event.data).then((reply) => scope.postMessage(reply));
 };

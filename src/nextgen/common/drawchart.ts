@@ -2,16 +2,13 @@
 // A long series gets a plot wider than its box that scrolls sideways and opens at
 // its right end (the newest point); the y axis stays put over the scrolled plot,
 // on an opaque panel of its own, so the values can always be read.
-import { LineChart, type LineSeriesOption } from "echarts/charts";
-import { GridComponent, type GridComponentOption } from "echarts/components";
-import { type ComposeOption, color as colorTool, type EChartsType, graphic, init, use } from "echarts/core";
-import { SVGRenderer } from "echarts/renderers";
-
-// SVG keeps 24 points and their labels sharp on a phone screen and costs less to
-// set up than a canvas of four times the plot's width.
-use([LineChart, GridComponent, SVGRenderer]);
-
-type StatChartOption = ComposeOption<LineSeriesOption | GridComponentOption>;
+import {
+  color as colorTool,
+  type EChartsType,
+  graphic,
+  init,
+  type LineChartOption as StatChartOption,
+} from "../../platform/charts";
 
 /** The charting kit, replaceable so that a page (or a test) without it is handled. */
 export const chartKit: { init: typeof init | undefined } = { init };

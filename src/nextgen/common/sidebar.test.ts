@@ -65,6 +65,45 @@ describe("drawer", () => {
     expect(isMenuOpen()).toBe(false);
   });
 
+  const drawerPictures = () =>
+    Array.from(document.querySelectorAll<HTMLImageElement>("#menuOverlay img")).map((img) =>
+      img.getAttribute("src"),
+    );
+
+  it.each([
+    [
+      "a finger on the menu button",
+      () => document.getElementById("menuBtn")?.dispatchEvent(new Event("pointerdown")),
+    ],
+    ["opening the menu", () => document.getElementById("menuBtn")?.click()],
+  ])("the drawer's pictures get their addresses on %s, not before", (_case, reach) => {
+    installSidebar({ page: "index", onNearStations: () => {}, buildIfMissing: true });
+    const before = drawerPictures();
+    expect(before.length).toBeGreaterThan(10);
+    expect(before.every((src) => src === null)).toBe(true);
+    reach();
+    const after = drawerPictures();
+    expect(after).toHaveLength(before.length);
+    expect(after.every((src) => typeof src === "string" && src !== "")).toBe(true);
+    // The next case starts with the menu closed.
+    if (isMenuOpen()) document.getElementById("menuBtn")?.click();
+  });
+
+  it("the drawer's pictures come by themselves once the page has been idle a while", () => {
+    vi.useFakeTimers();
+    try {
+      installSidebar({ page: "index", onNearStations: () => {}, buildIfMissing: true });
+      window.dispatchEvent(new Event("load"));
+      vi.advanceTimersByTime(2999);
+      expect(drawerPictures().every((src) => src === null)).toBe(true);
+      vi.advanceTimersByTime(1);
+      vi.runAllTimers();
+      expect(drawerPictures().every((src) => typeof src === "string" && src !== "")).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("a page without the drawer binds nothing that changes anything", () => {
     installSidebar({ page: "dataQuery", onNearStations: () => {} });
     document.getElementById("menuBtn")?.click();

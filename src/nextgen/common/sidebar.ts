@@ -164,6 +164,7 @@ export function isMenuOpen(): boolean {
 export function openMenu(): void {
   const overlay = backdrop();
   if (!overlay) return;
+  showDrawerIcons();
   menu.savedScrollY = window.scrollY;
   menu.ignoreNextScroll = menu.savedScrollY > 0;
   document.body.style.top = menu.savedScrollY > 0 ? `-${menu.savedScrollY}px` : "";
@@ -201,12 +202,41 @@ export function highlightCurrentPage(page: string): void {
   }
 }
 
+// Every SVG picture is a small document of its own to the web view, and the drawer
+// holds twenty of them: made all at once they cost the home page's start more than
+// its own scripts. The drawer's pictures get their address when the menu is first
+// reached for, or once the page has been idle for a while.
+const DRAWER_ICON_ATTR = "data-icon";
+const DRAWER_ICONS_IDLE_MS = 3000;
+
+function drawerIcon(className: string, src: string): HTMLImageElement {
+  return createElement("img", { className, attrs: { [DRAWER_ICON_ATTR]: src, alt: "" } });
+}
+
+/** Gives the drawer's pictures their addresses; later calls find nothing left to do. */
+export function showDrawerIcons(): void {
+  for (const img of Array.from(document.querySelectorAll<HTMLImageElement>(`img[${DRAWER_ICON_ATTR}]`))) {
+    img.src = img.getAttribute(DRAWER_ICON_ATTR) ?? "";
+    img.removeAttribute(DRAWER_ICON_ATTR);
+  }
+}
+
+function showDrawerIconsWhenIdle(): void {
+  const later = () => {
+    if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(showDrawerIcons);
+    else showDrawerIcons();
+  };
+  const start = () => setTimeout(later, DRAWER_ICONS_IDLE_MS);
+  if (document.readyState === "complete") start();
+  else window.addEventListener("load", start, { once: true });
+}
+
 function buildEntry(entry: MenuEntry): HTMLElement {
   const pictures = createElement(
     "span",
     { className: "menu-item-icon" },
-    createElement("img", { className: "icon-plain", attrs: { src: entry.icon, alt: "" } }),
-    createElement("img", { className: "icon-selected", attrs: { src: entry.selectedIcon, alt: "" } }),
+    drawerIcon("icon-plain", entry.icon),
+    drawerIcon("icon-selected", entry.selectedIcon),
   );
   const label = createElement("span", { className: "menu-item-text", text: entry.text });
   const attrs: Record<string, string> = { id: entry.id };
@@ -226,16 +256,16 @@ export function buildDrawer(): HTMLElement {
   const header = createElement(
     "div",
     { className: "drawer-header" },
-    createElement("img", { className: "drawer-logo", attrs: { src: logoIcon, alt: "" } }),
+    drawerIcon("drawer-logo", logoIcon),
     createElement("span", { className: "drawer-title", text: "新一代自动站晴枢" }),
   );
   const list = createElement("nav", { className: "drawer-list" }, ...MENU_ENTRIES.map(buildEntry));
   const logout = createElement(
     "a",
     { className: "drawer-logout", attrs: { id: "logoutBtn", role: "button" } },
-    createElement("img", { className: "drawer-logout-icon", attrs: { src: logoutIcon, alt: "" } }),
+    drawerIcon("drawer-logout-icon", logoutIcon),
     createElement("span", { className: "drawer-logout-text", text: "退出" }),
-    createElement("img", { className: "drawer-logout-arrow", attrs: { src: arrowIcon, alt: "" } }),
+    drawerIcon("drawer-logout-arrow", arrowIcon),
   );
   // The home page keeps the logout entry hidden; it is bound all the same.
   const footer = createElement("div", { className: "drawer-footer hide" }, logout);
@@ -283,7 +313,11 @@ export function installSidebar(options: SidebarOptions): void {
 
   highlightCurrentPage(options.page);
 
-  document.getElementById("menuBtn")?.addEventListener("click", toggleMenu);
+  const menuButton = document.getElementById("menuBtn");
+  // A finger on the button is the earliest sign; the pictures are there by the time the drawer is.
+  menuButton?.addEventListener("pointerdown", showDrawerIcons, { once: true });
+  menuButton?.addEventListener("click", toggleMenu);
+  showDrawerIconsWhenIdle();
   overlay.addEventListener("click", (event) => {
     if (event.target === overlay) closeMenu();
   });

@@ -4,7 +4,6 @@
 import rainIcon from "../../../images/home/rain.svg";
 import tempHighIcon from "../../../images/home/temp-high.svg";
 import tempLowIcon from "../../../images/home/temp-low.svg";
-import { drawStatChart } from "../../common/drawchart";
 
 export type Figure = number | string;
 
@@ -226,10 +225,52 @@ export function countValue(count: unknown): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+// The chart code (ECharts through the app's one set-up) is most of the page's script:
+// it is fetched and run apart from the page's own, so that the counts are not kept
+// waiting behind it. Started once; every drawing waits for the same load.
+let areaChart: Promise<typeof import("../../common/drawchart")> | undefined;
+
+/** Starts loading the chart code, if nothing has yet; a load that failed is tried again next time. */
+export function loadAreaChart(): Promise<typeof import("../../common/drawchart")> {
+  if (!areaChart) {
+    const loading = import("../../common/drawchart");
+    loading.catch(() => {
+      if (areaChart === loading) areaChart = undefined;
+    });
+    areaChart = loading;
+  }
+  return areaChart;
+}
+
+// Only the newest drawing of the page is made; an older one still waiting for the
+// chart code is dropped.
+let drawing = 0;
+
+// At start-up the counts come first: drawing the chart takes the page's thread for
+// longer than anything else on it, and the counts are what the user opened the page
+// for. The home page opens the gate once its first count load has ended, whatever
+// its outcome; until then a chart waits here, its code loaded meanwhile.
+let openGate: () => void = () => {};
+let chartGate: Promise<void> = new Promise((resolve) => {
+  openGate = resolve;
+});
+
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
+/** Lets the chart be drawn from now on. */
+export function allowChartDrawing(): void {
+  openGate();
+  chartGate = Promise.resolve();
+}
+
 export function renderHourlyChart(list: unknown): void {
   const container = byId("chartContainer");
   if (!container) return;
   if (!Array.isArray(list) || list.length === 0) {
+    drawing++;
     const empty = document.createElement("div");
     empty.className = "chart-empty";
     empty.textContent = NO_DATA_TEXT;
@@ -242,5 +283,15 @@ export function renderHourlyChart(list: unknown): void {
   container.replaceChildren();
   container.style.width = "100%";
   container.style.overflow = "hidden";
-  drawStatChart("chartContainer", "", labels, "", values, CHART_COLOR);
+  const ticket = ++drawing;
+  Promise.all([loadAreaChart(), chartGate]).then(
+    ([{ drawStatChart }]) => {
+      // After the next frame, so that counts written just before are on screen
+      // while the chart is drawn.
+      afterNextPaint(() => {
+        if (ticket === drawing) drawStatChart("chartContainer", "", labels, "", values, CHART_COLOR);
+      });
+    },
+    (error: unknown) => console.error("drawStatChart: 图表组件 ECharts 未加载", error),
+  );
 }

@@ -24,9 +24,11 @@ import {
 import { keepStationGroups, writeStationGroups } from "../../common/station-list";
 import type { DecryptedReply } from "../../common/types";
 import {
+  allowChartDrawing,
   type ClientsArrivalRecord,
   type ClientsOnoffRecord,
   type Figure,
+  loadAreaChart,
   renderHourlyChart,
   type StatisticsData,
   updateExtremeValues,
@@ -108,6 +110,9 @@ function startLoads(): void {
     getStatisticsData(true);
     getRegionAndQuantity(true);
     if (withStations) getStationsList(true);
+    // The chart code is fetched and run while the server answers; a failure is
+    // reported when the chart is drawn.
+    loadAreaChart().catch(() => {});
   }, 0);
 }
 
@@ -156,10 +161,15 @@ function request<T>(
 
 export function getRegionAndQuantity(isInitial = false): void {
   const url = `${ConfigItems.getRegionAndQuantityDataUrl}?strClientId=${encodeURIComponent("*")}`;
+  const end = loadEnd(isInitial);
   request<unknown>(
     getRealData_get,
     url,
-    loadEnd(isInitial),
+    () => {
+      end();
+      // The first counts are on screen (or will not come): the chart may follow.
+      allowChartDrawing();
+    },
     (reply) => {
       if (reply?.Status !== "Success") return;
       const data = isRecord(reply.Data) ? reply.Data : {};

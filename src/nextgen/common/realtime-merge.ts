@@ -1,0 +1,133 @@
+// The merge of the combined real-time counts with the region tree and the one-shot
+// worker's handler. No cipher is imported here: the worker brings the Web Crypto
+// road alone, so that its start-up compiles no pure-JS cipher.
+import type {
+  CounterRecord,
+  Counters,
+  DecryptedReply,
+  DecryptWorkerReply,
+  DecryptWorkerRequest,
+  GroupRow,
+  MergedRealtimeData,
+  RegionNode,
+  RegionRow,
+  TogetherRealtimeData,
+} from "./types";
+
+const TOTAL_GB = "156000000";
+const TOTAL_NAME = "地区总计";
+const UNKNOWN_NAME = "未知地区";
+
+/** Parses the plain text of a reply; anything but a JSON record is a failed reply. */
+export function parseReply(text: string): DecryptedReply {
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+    throw new Error("reply is not a record");
+  }
+  return parsed as DecryptedReply;
+}
+
+export function buildGbNameMap(regions: readonly RegionNode[]): Map<string, string> {
+  const names = new Map<string, string>();
+  // An explicit stack rather than recursion: a deep or hostile tree must not overflow the stack.
+  const pending: RegionNode[] = [...regions].reverse();
+  while (pending.length > 0) {
+    const node = pending.pop();
+    if (!node || typeof node !== "object") continue;
+    if (node.Gb && node.Name) names.set(String(node.Gb), String(node.Name));
+    const children = node.Children;
+    if (Array.isArray(children)) {
+      for (let i = children.length - 1; i >= 0; i--) pending.push(children[i] as RegionNode);
+    }
+  }
+  return names;
+}
+
+export function isValidGbCode(key: string): boolean {
+  return /^[0-9]{6,}$/.test(key);
+}
+
+function statisRecord(
+  data: TogetherRealtimeData,
+  member: "RegionStatis" | "GroupStatis",
+): Record<string, unknown> {
+  const value = data[member];
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new Error(`${member} is missing`);
+  }
+  return value as Record<string, unknown>;
+}
+
+function counters(record: unknown, where: string): Counters {
+  if (typeof record !== "object" || record === null) throw new Error(`no counter record for ${where}`);
+  const r = record as CounterRecord;
+  return {
+    Total: r.Total || 0,
+    Online: r.Online || 0,
+    Offline: r.Offline || 0,
+    HYieldnum: r.HYieldnum || 0,
+    MYieldnum: r.MYieldnum || 0,
+  };
+}
+
+// Member order is the parsed reply's own: integer-like names ascending, then the rest as sent.
+// The home page shows the rows in that order, so nothing here sorts.
+export function mergeDataWithRegions(
+  dataObj: TogetherRealtimeData,
+  regionTree: readonly RegionNode[],
+): { RegionResult: RegionRow[]; GroupResult: GroupRow[] } {
+  const regionStatis = statisRecord(dataObj, "RegionStatis");
+  const groupStatis = statisRecord(dataObj, "GroupStatis");
+  const names = buildGbNameMap(regionTree);
+  names.set(TOTAL_GB, TOTAL_NAME);
+
+  const RegionResult: RegionRow[] = [];
+  for (const gb of Object.keys(regionStatis)) {
+    if (!isValidGbCode(gb)) continue;
+    RegionResult.push({ GB: gb, Name: names.get(gb) ?? UNKNOWN_NAME, ...counters(regionStatis[gb], gb) });
+  }
+  const GroupResult: GroupRow[] = Object.keys(groupStatis).map((name) => ({
+    Name: name,
+    ...counters(groupStatis[name], name),
+  }));
+  return { RegionResult, GroupResult };
+}
+
+/** Merges a successful combined real-time reply with the region tree; any other reply passes unchanged. */
+export function mergeReply(reply: DecryptedReply, regionData: RegionNode | null | undefined): DecryptedReply {
+  if (reply.Status !== "Success" || !reply.Data) return reply;
+  const data = reply.Data as TogetherRealtimeData;
+  const nodes = regionData && Array.isArray(regionData.Children) ? regionData.Children : [];
+  const { RegionResult, GroupResult } = mergeDataWithRegions(data, nodes);
+  const merged: MergedRealtimeData = {
+    ClientsOnoff: data.ClientsOnoff,
+    ClientsArrival: data.ClientsArrival,
+    ServerTime: data.ServerTime,
+    RegionResult,
+    GroupResult,
+  };
+  return { Status: reply.Status, Message: reply.Message, Data: merged };
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Turns a reply body into its plain text; raises an error for a body that is not a valid envelope. */
+export type EnvelopeOpener = (text: string, key: string) => string | Promise<string>;
+
+/** The worker's handler: exactly one reply per request, never a rejection. */
+export async function handleDecryptRequestWith(
+  open: EnvelopeOpener,
+  req: DecryptWorkerRequest,
+  now: () => number = () => performance.now(),
+): Promise<DecryptWorkerReply> {
+  const start = now();
+  try {
+    const reply = parseReply(await open(req.data, req.encryptKey));
+    const data = mergeReply(reply, req.regionData);
+    return { status: "success", data, duration: now() - start };
+  } catch (error) {
+    return { status: "error", error: message(error) };
+  }
+}
