@@ -1,6 +1,7 @@
 // The settings screen: the service-centre code and its lookup through the relay,
 // the centre found, the service area every classic request covers, the centre's
 // notice, and the way back to the launcher's edition choice.
+import "../../../styles/classic-form.css";
 import "../../../styles/classic-settings.css";
 import type { DisposableStore } from "../../../platform/dom";
 import { AcceptRemoteURL, type ScreenOpening, state } from "../../core/config";
@@ -90,7 +91,7 @@ class SettingsScreen {
     const field = document.createElement("input");
     field.id = AREA_FIELD_ID;
     field.type = "text";
-    field.className = "cs-input cs-picker-field";
+    field.className = "cf-input cs-picker-field";
     field.placeholder = ALL_STATIONS_TEXT;
     field.readOnly = true;
     holder.replaceChildren(field);

@@ -5,6 +5,7 @@
 // The shell gives every opening a fresh bag, and a query opens the screen anew, so
 // what must outlive one opening (the kept reply, the switch) lives in a session
 // made when the screen is opened from the menu and carried by its reply handler.
+import "../../../styles/classic-form.css";
 import "../../../styles/classic-status.css";
 import { createElement } from "../../../platform/dom";
 import { LocalServerName, type ReplyHandler, type ScreenOpening, state } from "../../core/config";

@@ -15,7 +15,7 @@ function stationButton(station: StatusStation): HTMLElement {
     },
     createElement("span", { className: "rs-station-icon", attrs: { "aria-hidden": "true" } }),
     stationName(station),
-    createElement("span", { className: "rs-chevron", attrs: { "aria-hidden": "true" } }),
+    createElement("span", { className: "cf-chevron", attrs: { "aria-hidden": "true" } }),
   );
 }
 
