@@ -1,47 +1,13 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type ControlClient, createControlClient, type FaultSpec, stationFaults } from "../control-client";
-import { parseChinaTime } from "../network";
+import { describe, expect, it } from "vitest";
+import { type FaultSpec, stationFaults } from "../control-client";
 import { CLASSIC_AUTHORIZATION_CODE, DEMO_SERVICE_CODE } from "../relay";
-import { type StandIn, startStandIn } from "../start";
 import { analyseXml, CLASSIC_PAGES, clientsInfoXml, homeXml, userGroupsXml } from "./pages";
+import { CODE, TEST_NOW, useClassicStandIn } from "./test-stand-in";
 
-const KEY = "VGVzdEtleU9mVGhlU3RhbmRJbkZvclVuaXRUZXN0czAxMjM0NTY3ODlBQkNERUZHSElK1";
-const NOW = parseChinaTime("2026-07-15 14:47:30")!;
-const CODE = encodeURIComponent(CLASSIC_AUTHORIZATION_CODE);
+const standIn = useClassicStandIn("classic");
 
-let dir: string;
-let sim: StandIn;
-let control: ControlClient;
-
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), "stand-in-classic-"));
-  await mkdir(join(dir, "app"));
-  await writeFile(join(dir, "app", "index.html"), "<!doctype html><title>app</title>");
-  sim = await startStandIn({
-    portBase: 0,
-    appDir: join(dir, "app"),
-    seed: 11,
-    stations: 240,
-    settings: { encryptKey: KEY, csvCode: "csv", relayBase: "" },
-  });
-  control = createControlClient(sim.urls.control);
-});
-
-afterAll(async () => {
-  await sim?.close();
-  await rm(dir, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await control.reset();
-  await control.setClock(NOW);
-});
-
-const get = (pathAndQuery: string): Promise<Response> => fetch(`${sim.urls.nextgen}${pathAndQuery}`);
+const get = (pathAndQuery: string): Promise<Response> => fetch(`${standIn.sim.urls.nextgen}${pathAndQuery}`);
 
 /** `query` is the login page's query, without the "?". */
 function login(
@@ -54,23 +20,31 @@ function login(
     body = new FormData();
     for (const [k, v] of Object.entries(fields)) body.append(k, v);
   }
-  return fetch(`${sim.urls.nextgen}${CLASSIC_PAGES.login}?${query}`, { method: "POST", body });
+  return fetch(`${standIn.sim.urls.nextgen}${CLASSIC_PAGES.login}?${query}`, { method: "POST", body });
 }
 
 describe("the classic pages on the station server's port", () => {
   it.each([
-    ["clientsInfo", `/clientsInfo.dqs?code=${CODE}&EreaIndex=2`, () => clientsInfoXml(sim.network, "2")],
-    ["userGroups", `/userGroups.dqs?code=${CODE}&EreaIndex=0`, () => userGroupsXml(sim.network)],
-    ["home", `/home.dqs?code=${CODE}&EreaIndex=1&token=abc`, () => homeXml(sim.network, NOW, "1")],
+    [
+      "clientsInfo",
+      `/clientsInfo.dqs?code=${CODE}&EreaIndex=2`,
+      () => clientsInfoXml(standIn.sim.network, "2"),
+    ],
+    ["userGroups", `/userGroups.dqs?code=${CODE}&EreaIndex=0`, () => userGroupsXml(standIn.sim.network)],
+    [
+      "home",
+      `/home.dqs?code=${CODE}&EreaIndex=1&token=abc`,
+      () => homeXml(standIn.sim.network, TEST_NOW, "1"),
+    ],
     [
       "analyse_all",
       `/analyse_all.dqs?code=${CODE}&StartIndex=1&OnePageCount=60&EreaIndex=0`,
-      () => analyseXml(sim.network, NOW, "0", 1, 60),
+      () => analyseXml(standIn.sim.network, TEST_NOW, "0", 1, 60),
     ],
     [
       "analyse_all without paging",
       `/analyse_all.dqs?code=${CODE}`,
-      () => analyseXml(sim.network, NOW, "0", 0, 60),
+      () => analyseXml(standIn.sim.network, TEST_NOW, "0", 0, 60),
     ],
   ])("serve %s as XML at the stand-in's time", async (_, path, expected) => {
     const response = await get(path);
@@ -121,7 +95,7 @@ describe("the station-server login", () => {
     );
     expect(await response.text()).toBe("loginfinish");
     await login({ username_login: "admin", password_login: "x" });
-    expect((await control.stats()).classicLogins).toBe(2);
+    expect((await standIn.control.stats()).classicLogins).toBe(2);
   });
 });
 
@@ -135,38 +109,42 @@ describe("faults of a classic page", () => {
     ["a single blank", stationFaults.blank(page, 1), 200, " "],
     ["the word error", stationFaults.word(page, "error", 1), 200, "error"],
   ])("answers %s once, then the page again", async (_, spec, status, body) => {
-    await control.setFault(spec);
+    await standIn.control.setFault(spec);
     const response = await get(url);
     expect([response.status, await response.text()]).toEqual([status, body]);
-    expect(await (await get(url)).text()).toBe(clientsInfoXml(sim.network, "0"));
+    expect(await (await get(url)).text()).toBe(clientsInfoXml(standIn.sim.network, "0"));
   });
 
   it("answers normally after a delay", async () => {
-    await control.setFault(stationFaults.delay(page, 150, 1));
+    await standIn.control.setFault(stationFaults.delay(page, 150, 1));
     const started = Date.now();
     const response = await get(url);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
-    expect(await response.text()).toBe(clientsInfoXml(sim.network, "0"));
+    expect(await response.text()).toBe(clientsInfoXml(standIn.sim.network, "0"));
   });
 
   it("holds the request unanswered until the stand-in is reset", async () => {
-    await control.setFault(stationFaults.hang(page));
+    await standIn.control.setFault(stationFaults.hang(page));
     const pending = get(url).then(
       () => "answered",
       () => "dropped",
     );
-    while (!(await control.stats()).requests["nextgen:/clientsInfo.dqs"])
+    while (!(await standIn.control.stats()).requests["nextgen:/clientsInfo.dqs"])
       await new Promise((r) => setTimeout(r, 5));
-    await control.reset();
+    await standIn.control.reset();
     expect(await pending).toBe("dropped");
   });
 
   it("is a fault of the new-generation server under another name", async () => {
-    await control.setFault({ target: "station:/CLIENTSINFO.dqs", kind: "status", status: 503 });
-    await control.setFault({ target: "station:/OvralinkMobileApp/GetRegions", kind: "status", status: 502 });
+    await standIn.control.setFault({ target: "station:/CLIENTSINFO.dqs", kind: "status", status: 503 });
+    await standIn.control.setFault({
+      target: "station:/OvralinkMobileApp/GetRegions",
+      kind: "status",
+      status: 502,
+    });
     expect((await get(url)).status).toBe(503);
     expect((await get("/OvralinkMobileApp/GetRegions")).status).toBe(502);
-    expect(await control.clearFaults("nextgen:/clientsInfo.dqs")).toBe(1);
+    expect(await standIn.control.clearFaults("nextgen:/clientsInfo.dqs")).toBe(1);
     expect((await get(url)).status).toBe(200);
   });
 });

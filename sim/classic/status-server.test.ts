@@ -1,48 +1,14 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type ControlClient, createControlClient, stationFaults } from "../control-client";
-import { generateNetwork, parseChinaTime } from "../network";
-import { CLASSIC_AUTHORIZATION_CODE } from "../relay";
-import { type StandIn, startStandIn } from "../start";
+import { describe, expect, it } from "vitest";
+import { stationFaults } from "../control-client";
+import { generateNetwork } from "../network";
 import { realStatusXml } from "./real-status";
+import { CODE, TEST_NOW, useClassicStandIn } from "./test-stand-in";
 
-const KEY = "VGVzdEtleU9mVGhlU3RhbmRJbkZvclVuaXRUZXN0czAxMjM0NTY3ODlBQkNERUZHSElK1";
-const NOW = parseChinaTime("2026-07-15 14:47:30")!;
-const CODE = encodeURIComponent(CLASSIC_AUTHORIZATION_CODE);
-
-let dir: string;
-let sim: StandIn;
-let control: ControlClient;
-
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), "stand-in-status-"));
-  await mkdir(join(dir, "app"));
-  await writeFile(join(dir, "app", "index.html"), "<!doctype html><title>app</title>");
-  sim = await startStandIn({
-    portBase: 0,
-    appDir: join(dir, "app"),
-    seed: 11,
-    stations: 240,
-    settings: { encryptKey: KEY, csvCode: "csv", relayBase: "" },
-  });
-  control = createControlClient(sim.urls.control);
-});
-
-afterAll(async () => {
-  await sim?.close();
-  await rm(dir, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await control.reset();
-  await control.setClock(NOW);
-});
+const standIn = useClassicStandIn("status");
 
 const get = async (pathAndQuery: string): Promise<[number, string]> => {
-  const response = await fetch(`${sim.urls.nextgen}${pathAndQuery}`);
+  const response = await fetch(`${standIn.sim.urls.nextgen}${pathAndQuery}`);
   return [response.status, await response.text()];
 };
 
@@ -58,7 +24,7 @@ describe("the station lists' pages on the station server's port", () => {
   ])("realStatus.dqs answers %s at the stand-in's time", async (_, query, g, area) => {
     expect(await get(`/realStatus.dqs?code=${CODE}&${query}`)).toEqual([
       200,
-      realStatusXml(sim.network, NOW, g, area),
+      realStatusXml(standIn.sim.network, TEST_NOW, g, area),
     ]);
   });
 
@@ -76,9 +42,9 @@ describe("the station lists' pages on the station server's port", () => {
   });
 
   it("realStatus.dqs takes the faults of its target", async () => {
-    await control.setFault(stationFaults.blank("realStatus.dqs", 1));
+    await standIn.control.setFault(stationFaults.blank("realStatus.dqs", 1));
     const url = `/realStatus.dqs?code=${CODE}&GIndex=-1&EreaIndex=0`;
     expect(await get(url)).toEqual([200, " "]);
-    expect((await get(url))[1]).toBe(realStatusXml(sim.network, NOW, -1, "0"));
+    expect((await get(url))[1]).toBe(realStatusXml(standIn.sim.network, TEST_NOW, -1, "0"));
   });
 });
