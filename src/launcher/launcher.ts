@@ -10,6 +10,8 @@ import {
   strTitle,
   strURL,
 } from "../classic/core/utils";
+import { ownPageAddress } from "../platform/dom";
+import { replayEarlyShellCalls } from "../platform/early-shell";
 import { settings } from "../platform/settings";
 import { ALERT_ID, showDetail, showPrivacy } from "./dialogs";
 import { createLauncherNavigation, type EditionChoice, storedChoice } from "./navigation";
@@ -63,7 +65,7 @@ const navigation = createLauncherNavigation({
   getItem,
   saveItem,
   getParam: (name) => getHtmlUrlParam(name),
-  open: (page) => window.location.replace(page),
+  open: (page) => window.location.replace(ownPageAddress(page)),
   showChoice: showPage,
 });
 
@@ -148,6 +150,7 @@ Object.assign(window, {
   },
 });
 
+replayEarlyShellCalls();
 bindPage();
 // The page stays hidden until the decision is made, so a jump to an edition shows no flash.
 selectEdition(storedChoice(getItem("SelectNavIndex_new")));

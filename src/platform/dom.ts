@@ -75,3 +75,12 @@ export function onReady(run: () => void): void {
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", run, { once: true });
   else run();
 }
+
+/**
+ * An address made absolute against this page. A page load started by a call from
+ * another frame (a shell that frames the app and calls the page's functions)
+ * resolves a relative address against the caller's page, not this one.
+ */
+export function ownPageAddress(url: string, doc: Document = document): string {
+  return new URL(url, doc.baseURI).href;
+}

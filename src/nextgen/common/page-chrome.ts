@@ -4,6 +4,7 @@
 // global object here and nowhere else.
 
 import { onReady } from "../../platform/dom";
+import { replayEarlyShellCalls } from "../../platform/early-shell";
 import { bindShareOpeners, GetLocation, VexamApp_LocationReceived } from "./bridge";
 import {
   bindNavigation,
@@ -37,6 +38,7 @@ export function installPageChrome(options: PageChromeOptions): void {
   window.SetNavBack = SetNavBack;
   window.GetPageLevel = GetPageLevel;
   window.SetNavPopNone = SetNavPopNone;
+  replayEarlyShellCalls();
 
   onReady(() => {
     bindNavigation();

@@ -3,7 +3,7 @@
 // with its automatic re-login. Module state is the page's state: each page load
 // starts afresh, and only persistent storage carries anything to the next page.
 import { credentials } from "../../platform/credentials";
-import { fadeIn, fadeOut } from "../../platform/dom";
+import { fadeIn, fadeOut, ownPageAddress } from "../../platform/dom";
 import { relayUrls, settings } from "../../platform/settings";
 import { persistentStore } from "../../platform/storage";
 import { Decrypt, mergeReply, parseReply } from "./decrypt-core";
@@ -18,7 +18,7 @@ export { Decrypt };
 
 export const navigate = {
   replace(url: string): void {
-    window.location.replace(url);
+    window.location.replace(ownPageAddress(url));
   },
 };
 

@@ -3,6 +3,7 @@
 // the two scrolling count tables, and fetches the station list once per run for
 // the other screens.
 import { credentials } from "../../../platform/credentials";
+import { ownPageAddress } from "../../../platform/dom";
 import { sessionStore } from "../../../platform/storage";
 import { type DiscoveryOutcome, lookupServer } from "../../common/discovery";
 import { initLoading } from "../../common/loading";
@@ -57,7 +58,7 @@ export const PREFILL_PASSWORD = "prefill_password";
 /** Plain navigation with a history entry; replaceable in tests. */
 export const homeNavigation = {
   open(url: string): void {
-    window.location.href = url;
+    window.location.href = ownPageAddress(url);
   },
 };
 
