@@ -211,6 +211,8 @@ export interface HeldRequest {
   args: readonly unknown[];
   /** Sends it again as a request that has had its one renewal. */
   resend: () => void;
+  /** The renewal failed: the request will not be sent again. */
+  abandon?: () => void;
 }
 
 /** Page state of the request road. */
@@ -241,6 +243,8 @@ interface Call {
   body?: FormData | string;
   success?: ReplyCallback;
   failed?: FailureCallback;
+  /** Runs once the request is over for good: its last attempt's callbacks have run, or its renewal failed. */
+  finished?: () => void;
 }
 
 interface RequestSpec {
@@ -286,6 +290,9 @@ async function transport(spec: RequestSpec): Promise<Outcome> {
       headers,
       body: spec.body,
       signal: controller.signal,
+      // Kept clear of the HTTP cache: the browser holds a GET behind an identical
+      // one still in flight, so a refresh after a stall would wait on the dead request.
+      cache: "no-store",
     });
     const text = await response.text();
     if (!response.ok) {
@@ -358,10 +365,16 @@ function heldRecordOf(call: Call): HeldRequest {
   const args: unknown[] = call.op.startsWith("POST")
     ? [call.url, call.body, call.success, call.failed]
     : [call.url, call.success, call.failed];
-  return { requestFn: OPERATIONS[call.op], args, resend: () => dispatch(call, true) };
+  return {
+    requestFn: OPERATIONS[call.op],
+    args,
+    resend: () => dispatch(call, true),
+    abandon: () => call.finished?.(),
+  };
 }
 
-function failureRoad(call: Call, failure: Failure, renewed: boolean): void {
+/** Answers whether the request went on to the renewal, which then owns it. */
+function failureRoad(call: Call, failure: Failure, renewed: boolean): "renewal" | "done" {
   const expired =
     failure.status === 401 ||
     (failure.wwwAuthenticate !== null && isTokenExpiryChallenge(failure.wwwAuthenticate));
@@ -372,17 +385,17 @@ function failureRoad(call: Call, failure: Failure, renewed: boolean): void {
       console.error("自动登录失败:", "续期后的令牌仍被拒绝", call.url);
       stopLoading();
       announceOnce("登录已过期且自动续期失败，请重新登录！", true);
-      return;
+      return "done";
     }
     startRenewal(heldRecordOf(call));
-    return;
+    return "renewal";
   }
 
   if (failure.wwwAuthenticate !== null) {
     announceOnce("授权无效，请重新登录！~", true);
     stopLoading();
     call.failed?.();
-    return;
+    return "done";
   }
 
   const worker = call.op === "getRealData_get";
@@ -396,6 +409,7 @@ function failureRoad(call: Call, failure: Failure, renewed: boolean): void {
   }
   stopLoading();
   call.failed?.();
+  return "done";
 }
 
 function failureMessage(failure: Failure, worker: boolean): string | undefined {
@@ -425,15 +439,17 @@ function handleJsonBody(call: Call, text: string): void {
 
 function dispatch(call: Call, renewed: boolean, settle?: () => void): void {
   void (async () => {
+    let road: "renewal" | "done" = "done";
     try {
       const outcome = await transport(specOf(call));
-      if (!outcome.ok) failureRoad(call, outcome.failure, renewed);
+      if (!outcome.ok) road = failureRoad(call, outcome.failure, renewed);
       else if (call.op === "getRealData_get") handleWorkerBody(call, outcome.text);
       else handleJsonBody(call, outcome.text);
     } catch (error) {
       reportCallbackError(error);
     } finally {
       settle?.();
+      if (road === "done") call.finished?.();
     }
   })();
 }
@@ -518,8 +534,9 @@ function startRenewal(record: HeldRequest): void {
     },
     (reason) => {
       console.error("自动登录失败:", reason);
-      requestState.pendingRequests.splice(0);
+      const held = requestState.pendingRequests.splice(0);
       requestState.isAutoLoggingIn = false;
+      for (const request of [...held, record]) request.abandon?.();
       stopLoading();
       announceOnce("登录已过期且自动续期失败，请重新登录！", true);
     },
@@ -705,6 +722,38 @@ export function POSTJsonData_Await<T = unknown>(
         release();
         resolve();
       },
+    );
+  });
+}
+
+/**
+ * As `POSTJsonData_Await`, but the promise settles only once the request is over
+ * for good: a request that meets an expired token is answered after the renewal,
+ * and that answer is the one the caller waits for. For a question whose answer
+ * decides what happens next (is the device online?), the first attempt's refusal
+ * is no answer at all.
+ */
+export function POSTJsonData_AwaitFinal<T = unknown>(
+  url: string,
+  fd: FormData,
+  callBackSuccess?: ReplyCallback<T>,
+  callBackFailed?: FailureCallback,
+): Promise<void> {
+  const release = holdInput();
+  return new Promise((resolve) => {
+    dispatch(
+      {
+        op: "POSTJsonData_Await",
+        url,
+        body: fd,
+        success: callBackSuccess as ReplyCallback,
+        failed: callBackFailed,
+        finished: () => {
+          release();
+          resolve();
+        },
+      },
+      false,
     );
   });
 }
