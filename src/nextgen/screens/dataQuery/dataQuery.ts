@@ -18,13 +18,14 @@ import {
   withOverlay,
 } from "../query/page";
 import { type StationField, searchStation, setupStationField } from "../query/stations";
-import { renderHeader, showTable } from "../query/table-view";
+import { showTable } from "../query/table-view";
 import { exportFileName, pageParam, singleQueryAddress, startAfterEnd } from "../query/texts";
 import {
   ALL_ELEMENTS,
   buildSingleTable,
   type CategoryRecord,
   categoriesOf,
+  type SingleCell,
   type SingleStationRow,
   selectedCodes,
   summaryText,
@@ -65,7 +66,7 @@ export const state = {
   selectedMacroNames: [] as string[],
   MicroCodeList_selected: [] as string[],
   currentDisplayHeaders: [] as string[],
-  currentDisplayData: [] as Record<string, string>[],
+  currentDisplayData: [] as Record<string, SingleCell>[],
   q_title: "",
   q_des: "",
   q_data: "",
@@ -275,8 +276,7 @@ export function singleTableHandler(rows: SingleStationRow[]): void {
   state.q_des = table.q_des;
   state.q_data = table.q_data;
   state.currentDisplayHeaders = table.headers;
-  renderHeader(table.headers, 2);
-  state.dataTable = showTable(state.dataTable, table.rows, 2);
+  state.dataTable = showTable(state.dataTable, table.rows, 2, table.headers);
   state.currentDisplayData = table.display;
 }
 
