@@ -10,7 +10,7 @@ import {
   strTitle,
   strURL,
 } from "../classic/core/utils";
-import { ownPageAddress } from "../platform/dom";
+import { isElement, isTag, ownPageAddress } from "../platform/dom";
 import { replayEarlyShellCalls } from "../platform/early-shell";
 import { settings } from "../platform/settings";
 import { ALERT_ID, showDetail, showPrivacy } from "./dialogs";
@@ -46,7 +46,7 @@ const cards: readonly { choice: EditionChoice; card: string; box: string }[] = [
 
 function checkbox(id: string): HTMLInputElement | null {
   const element = document.getElementById(id);
-  return element instanceof HTMLInputElement ? element : null;
+  return isTag(element, "INPUT") ? element : null;
 }
 
 function selectEdition(choice: EditionChoice | null): void {
@@ -96,7 +96,7 @@ function bindPage(): void {
   for (const entry of cards) {
     // A tap anywhere on the card but its detail button checks it; a tap on a checked box keeps it checked.
     document.getElementById(entry.card)?.addEventListener("click", (event) => {
-      if (event.target instanceof Element && event.target.closest(".lp-card-detail")) return;
+      if (isElement(event.target) && event.target.closest(".lp-card-detail")) return;
       selectEdition(entry.choice);
     });
   }

@@ -6,6 +6,7 @@ import { LineChart, type LineSeriesOption } from "echarts/charts";
 import { GridComponent, type GridComponentOption } from "echarts/components";
 import { type ComposeOption, color as colorTool, type EChartsType, graphic, init, use } from "echarts/core";
 import { SVGRenderer } from "echarts/renderers";
+import { isHTMLElement } from "../../platform/dom";
 
 // SVG keeps 24 points and their labels sharp on a phone screen and costs less to
 // set up than a canvas of four times the plot's width.
@@ -237,7 +238,7 @@ function findContainer(name: string): HTMLElement | null {
     // A bare id that is no valid selector ("chart:1") is still looked up below.
   }
   if (!found && name && !name.startsWith("#") && !name.startsWith(".")) found = document.getElementById(name);
-  return found instanceof HTMLElement ? found : null;
+  return isHTMLElement(found) ? found : null;
 }
 
 // Instances of the last drawing of each container, disposed before the next one.

@@ -4,7 +4,7 @@
 // the note and slides in from the left.
 import "../../styles/navigation.css";
 import backIcon from "../../images/shell/back.svg";
-import { ownPageAddress } from "../../platform/dom";
+import { isElement, ownPageAddress } from "../../platform/dom";
 import { sessionStore } from "../../platform/storage";
 import { closeMenu } from "./sidebar";
 
@@ -168,7 +168,7 @@ function installEdgeSwipe(): void {
       start = undefined;
       if (!touch || touch.clientX >= EDGE_START_MAX_X) return;
       const target = event.target;
-      if (target instanceof Element && target.closest(TABLE_AREAS)) return;
+      if (isElement(target) && target.closest(TABLE_AREAS)) return;
       start = { x: touch.clientX, y: touch.clientY };
     },
     { passive: true },

@@ -6,7 +6,7 @@ import "../common/loading";
 import "../common/utils";
 import "../common/site";
 import fallbackPicture from "../../images/shell/newvexam.svg";
-import { onReady } from "../../platform/dom";
+import { isTag, onReady } from "../../platform/dom";
 import { installPageChrome } from "../common/page-chrome";
 
 installPageChrome({ page: "about" });
@@ -54,7 +54,7 @@ function fillContacts(): void {
 
 function showDownloadCode(): void {
   const picture = document.getElementById("download-qr");
-  if (!(picture instanceof HTMLImageElement)) return;
+  if (!isTag(picture, "IMG")) return;
   const useFallback = () => {
     picture.onerror = null;
     picture.src = fallbackPicture;
