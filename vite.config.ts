@@ -29,13 +29,11 @@ const outDir = process.env.VEXAM_OUT_DIR
   : resolve(import.meta.dirname, "dist");
 
 // The stand-ins for shell calls that arrive before the page's modules have run
-// (src/platform/early-shell.ts) go first into the head of the launcher's and the
-// new-generation pages. The classic edition's numbered pages bring their own shell.
+// (src/platform/early-shell.ts) go first into the head of every page.
 function earlyShellCalls(): Plugin {
   return {
     name: "early-shell-calls",
-    transformIndexHtml(_html, context) {
-      if (/^\/index\d+\.html$/.test(context.path)) return [];
+    transformIndexHtml() {
       return [{ tag: "script", children: earlyShellScript(), injectTo: "head-prepend" }];
     },
   };

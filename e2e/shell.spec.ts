@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DEMO, messageTexts, storedItems, testUrls } from "./helpers";
+import { control, DEMO, messageTexts, storedItems, testUrls } from "./helpers";
 import { loginThroughUi } from "./login-helpers";
 import { injectShell, shellFixture, swipe } from "./shell-helpers";
 
@@ -546,6 +546,11 @@ test("the about page: cards, back to the home page, share button", async ({ page
 });
 
 test.describe("shell emulator", () => {
+  // these log in against the stand-in: no fault armed by an earlier file may still hold
+  test.beforeEach(async () => {
+    await control.reset();
+  });
+
   test("frames a fixture home page: position from the panel, share log, insets and back key", async ({
     page,
   }) => {

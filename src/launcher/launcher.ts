@@ -11,7 +11,6 @@ import {
   strURL,
 } from "../classic/core/utils";
 import { isElement, isTag, ownPageAddress } from "../platform/dom";
-import { replayEarlyShellCalls } from "../platform/early-shell";
 import { settings } from "../platform/settings";
 import { ALERT_ID, showDetail, showPrivacy } from "./dialogs";
 import { createLauncherNavigation, type EditionChoice, storedChoice } from "./navigation";
@@ -149,8 +148,6 @@ Object.assign(window, {
     return JSON.stringify({ link: strURL, title: strTitle, description: strDescription });
   },
 });
-
-replayEarlyShellCalls();
 bindPage();
 // The page stays hidden until the decision is made, so a jump to an edition shows no flash.
 selectEdition(storedChoice(getItem("SelectNavIndex_new")));

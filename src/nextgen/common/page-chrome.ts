@@ -4,7 +4,6 @@
 // global object here and nowhere else.
 
 import { onReady } from "../../platform/dom";
-import { replayEarlyShellCalls } from "../../platform/early-shell";
 import { bindShareOpeners, GetLocation, VexamApp_LocationReceived } from "./bridge";
 import {
   bindNavigation,
@@ -38,7 +37,6 @@ export function installPageChrome(options: PageChromeOptions): void {
   window.SetNavBack = SetNavBack;
   window.GetPageLevel = GetPageLevel;
   window.SetNavPopNone = SetNavPopNone;
-  replayEarlyShellCalls();
 
   onReady(() => {
     bindNavigation();

@@ -1,7 +1,6 @@
 // The part of the shell interface that every page of the edition answers, the
 // login page included: that page loads no message boxes, so nothing here may
 // pull them in.
-import { replayEarlyShellCalls } from "../../platform/early-shell";
 import { setAsyncMode } from "../../platform/shell";
 import { shareState } from "./site";
 import { installStatusBar, ReserveStatusBar, reapplyStatusBarInsets } from "./statusbar";
@@ -35,5 +34,4 @@ export function installLoginChrome(): void {
   window.reapplyStatusBarInsets = reapplyStatusBarInsets;
   window.VexamAppWeChat = VexamAppWeChat;
   window.SetAsyncLocation = SetAsyncLocation;
-  replayEarlyShellCalls();
 }
