@@ -1,6 +1,7 @@
 import { readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { earlyShellScript } from "./src/platform/early-shell.ts";
 
 const pagesRoot = resolve(import.meta.dirname, "pages");
 
@@ -49,8 +50,19 @@ const outDir = process.env.VEXAM_OUT_DIR
   ? resolve(process.env.VEXAM_OUT_DIR)
   : resolve(import.meta.dirname, "dist");
 
+// The stand-ins for shell calls that arrive before the page's modules have run
+// (src/platform/early-shell.ts) go first into the head of every page.
+function earlyShellCalls(): Plugin {
+  return {
+    name: "early-shell-calls",
+    transformIndexHtml() {
+      return [{ tag: "script", children: earlyShellScript(), injectTo: "head-prepend" }];
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [compileChartChunkEagerly()],
+  plugins: [earlyShellCalls(), compileChartChunkEagerly()],
   root,
   base: "./",
   envDir: import.meta.dirname,

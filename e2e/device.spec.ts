@@ -75,6 +75,26 @@ test.describe("device maintenance terminal", () => {
     await page.screenshot({ path: "/tmp/shots/device-sent.png" });
   });
 
+  test("the first command after the token has expired is checked after the renewal and reaches the online device", async ({
+    page,
+  }) => {
+    const station = stationOfType(26);
+    await control.setDeviceOnline(station.DeviceID, true);
+    await openTerminal(page);
+    await chooseBySearch(page, station);
+    await control.expireTokens();
+    const logins = (await control.stats()).logins;
+
+    await page.locator("#commandContent").fill("#GETCOMM00!$");
+    await page.locator("#send_btn").click();
+    await expect(toast(page)).toHaveText("发送命令成功！");
+    expect((await control.stats()).logins - logins).toBe(1);
+    expect((await control.devices()).received.map((r) => [r.DeviceID, r.Command])).toEqual([
+      [station.DeviceID, "#GETCOMM00!$"],
+    ]);
+    await expect(page.locator(".loading-box-shadow-omg")).toHaveCount(0);
+  });
+
   test("a send to an offline device writes its line and posts nothing", async ({ page }) => {
     const offline = stationOfType(26, 1);
     const online = stationOfType(26, 2);
@@ -189,6 +209,45 @@ test.describe("device maintenance terminal", () => {
     // a message pushed while no connection is up reaches nobody, so this adds no line twice
     await expect.poll(() => control.pushHubMessage(["重连之后"]), { timeout: 15_000 }).toBe(1);
     await expect(output(page)).toHaveValue("第一条\n第二条\n重连之后\n");
+  });
+
+  test("after an expired token and a dropped connection the channel comes back with the renewed token", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const station = stationOfType(26);
+    await control.setDeviceOnline(station.DeviceID, true);
+    await openTerminal(page);
+    const handshaken = async () => (await control.hubStatus()).connections.filter((c) => c.handshaken).length;
+    await expect.poll(handshaken).toBe(1);
+
+    await control.expireTokens();
+    expect(await control.dropHubConnections("reset")).toBe(1);
+    // the client's own reconnecting meets the expired token until it gives up; the channel keeps trying
+    // (four tries, then it closes); each poll moves the page's clock on by 2 s
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(2000);
+          return (await control.hubStatus()).refused;
+        },
+        { intervals: [50], timeout: 30_000 },
+      )
+      .toBeGreaterThanOrEqual(6);
+    expect(await handshaken()).toBe(0);
+
+    // a request renews the token; the channel's next start takes it
+    await chooseBySearch(page, station);
+    await page.locator("#commandContent").fill("#GETVERSION!$");
+    await page.locator("#send_btn").click();
+    await expect(toast(page)).toHaveText("发送命令成功！");
+    await page.clock.runFor(5000);
+    await expect.poll(handshaken).toBe(1);
+    await expect
+      .poll(() => control.pushHubMessage([`设备(${station.DeviceID})收到命令: #GETVERSION!$`]))
+      .toBe(1);
+    await expect(output(page)).toHaveValue(/收到命令: #GETVERSION!\$\n$/);
+    await expect(page.locator(".custom-message-overlay")).toHaveCount(0);
   });
 
   test("the page opened with devID has that station chosen", async ({ page }) => {

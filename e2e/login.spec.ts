@@ -131,6 +131,44 @@ test("the password kept at login is what the automatic re-login finds in the pro
   expect((await control.stats()).tokensIssued).toBe(before + 1);
 });
 
+test("the settings button's hand-over fills the login page of this run, and is gone in the next run", async ({
+  page,
+  context,
+}) => {
+  await page.goto(loginPageUrl);
+  await fillLoginForm(page, { code: DEMO.code, user: DEMO.duty.user, password: DEMO.duty.password });
+  await page.locator("#btn_login").click();
+  await page.waitForURL(HOME_URL);
+
+  // within the run: 设置 opens the login page filled in
+  await page.locator("#settingBtn").click();
+  await page.waitForURL(LOGIN_URL);
+  await expect(page.locator("#UserId_input")).toHaveValue(DEMO.duty.user);
+  await expect(page.locator("#Password_input")).toHaveValue(DEMO.duty.password);
+
+  // the hand-over is made again, but the app is closed before the login page reads it
+  await page.goto(`${testUrls.app}/newvexam/index.html`);
+  const loginOpened = new Promise<void>((resolve) => {
+    void page.route("**/newvexam/login.html", async (route) => {
+      await route.abort();
+      resolve();
+    });
+  });
+  await page.locator("#settingBtn").click();
+  await loginOpened;
+  await page.close();
+
+  // the next run: per-run storage starts empty, the protected store is as it was left
+  const next = await context.newPage();
+  await next.goto(`${testUrls.app}/privacy.html`);
+  expect(await protectedNames(next)).toContain("prefill_password");
+  await next.goto(loginPageUrl);
+  await expect(next.locator("#authCode_input")).toHaveValue(DEMO.code);
+  await expect(next.locator("#UserId_input")).toHaveValue("");
+  await expect(next.locator("#Password_input")).toHaveValue("");
+  await expect.poll(() => protectedNames(next)).not.toContain("prefill_password");
+});
+
 test("the privacy link of the login page brings back the edition choice, whose link then reopens the stored edition", async ({
   page,
 }) => {

@@ -47,6 +47,9 @@ export function headerTexts(page: Page): Promise<string[]> {
 /** Chooses an option in the shared bottom sheet opened from `trigger`. */
 export async function chooseInSheet(page: Page, trigger: string, text: string): Promise<void> {
   await page.locator(trigger).tap();
+  // A tap while the sheet still slides up lands on the row below the one meant.
+  await page.locator(".vexam-combo-overlay.show").waitFor();
+  await page.waitForFunction(() => document.getAnimations().length === 0);
   await page.locator(".vexam-combo-overlay.show .vexam-combo-item", { hasText: text }).first().tap();
   await expect(page.locator(trigger)).toHaveText(text);
 }

@@ -118,6 +118,36 @@ test.describe("single-station query", () => {
     expect(sorted.map((r) => r[1])).toEqual(expected.cells.map((r) => r[1]).reverse());
   });
 
+  test("sub-zero temperatures sort as numbers, and no header is marked before the first press", async ({
+    page,
+  }) => {
+    const { encryptKey } = loadBuildSettings();
+    const temperatures = [-15, 2.5, -17, -3, -18, 0];
+    await page.route("**/OvralinkMobileApp/GetAWSSingleStation*", async (route) => {
+      const response = await route.fetch();
+      const Data = temperatures.map((BC, i) => ({
+        SID: station.Id,
+        TT: `2026-03-10 0${i}:00:00`,
+        BC,
+      }));
+      const reply = { Status: "Success", Message: "", Data };
+      await route.fulfill({ response, body: sealEnvelope(JSON.stringify(reply), encryptKey) });
+    });
+    await openScreen(page, "dataQuery", AT, { query: `?devID=${encodeURIComponent(station.DeviceID)}` });
+    await expect(page.locator("#Station-cascading-select_trigger_dataQuery")).toHaveText(label(station));
+    await page.locator("#btn_query_dataQuery").tap();
+    await expect(page.locator("#tableBody tr")).toHaveCount(temperatures.length);
+    await expect(page.locator("#headerTable th.asc, #headerTable th.desc")).toHaveCount(0);
+
+    const column = page.locator("#headerTable th", { hasText: description.get("BC")! });
+    const shown = async () => (await bodyRows(page)).map((r) => r[2]);
+    await column.tap();
+    await expect(column).toHaveClass(/\basc\b/);
+    expect(await shown()).toEqual(["-18", "-17", "-15", "-3", "0", "2.5"]);
+    await column.tap();
+    expect(await shown()).toEqual(["2.5", "0", "-3", "-15", "-17", "-18"]);
+  });
+
   test("a start dragged past the end, and no station, give their messages and send nothing", async ({
     page,
   }) => {

@@ -152,3 +152,27 @@ test.describe("the combined real-time reply", () => {
     });
   });
 });
+
+test("a GET sent again while an identical one hangs is not held behind it: it reaches the server and is answered", async ({
+  page,
+}) => {
+  await openCommonFixture(page);
+  const echo = (await control.stats()).log.filter((r) => r.path.endsWith("/__echo")).length;
+  await control.setFault({ target: "nextgen:/OvralinkMobileApp/__echo", kind: "hang", count: 1 });
+  const url = await page.evaluate(() => `${window.fx.echoUrl()}?refresh=1`);
+  await page.evaluate((u) => {
+    void window.fx.get(u);
+  }, url);
+  await expect
+    .poll(async () => (await control.stats()).log.filter((r) => r.path.endsWith("/__echo")).length)
+    .toBe(echo + 1);
+  // The browser holds a GET behind an identical one in flight for up to 20 s unless it
+  // keeps clear of its cache; the second must get through well within that.
+  const second = page.evaluate((u) => window.fx.get(u), url);
+  await expect
+    .poll(async () => (await control.stats()).log.filter((r) => r.path.endsWith("/__echo")).length, {
+      timeout: 10_000,
+    })
+    .toBe(echo + 2);
+  expect(await second).toMatchObject({ ok: { Status: "Success", Data: { query: { refresh: "1" } } } });
+});

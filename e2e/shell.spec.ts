@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DEMO, messageTexts, storedItems, testUrls } from "./helpers";
+import { control, DEMO, messageTexts, storedItems, testUrls } from "./helpers";
+import { loginThroughUi } from "./login-helpers";
 import { injectShell, shellFixture, swipe } from "./shell-helpers";
 
 const APP_LINK = `${testUrls.app}/`;
@@ -59,6 +60,21 @@ test.describe("position for the nearby stations", () => {
     await expect(page.locator("iframe")).toHaveCount(0);
     await page.evaluate(() => window.VexamApp_LocationReceived?.(116.4, 39.9));
     await page.waitForURL(/nearstations\.html\?lon=116\.4&lat=39\.9$/);
+  });
+
+  test("asynchronous mode switched on before the page's scripts have run holds on every load", async ({
+    page,
+  }) => {
+    const calls = await injectShell(page, { mode: "async" });
+    for (let load = 1; load <= 3; load++) {
+      if (load === 1) await openHome(page);
+      else await page.reload();
+      await page.waitForFunction(() => typeof window.GetPageLevel === "function");
+      await nearStationsFromMenu(page);
+      await expect.poll(() => calls.filter((c) => c.args[0] === "vexamapp://GetLocation").length).toBe(load);
+      expect(calls.filter((c) => c.op === "GetLonLat")).toEqual([]);
+      expect(await messageTexts(page)).toEqual([]);
+    }
   });
 
   test("asynchronous mode: no answer within 10 s takes the box down with the time-out warning", async ({
@@ -530,6 +546,11 @@ test("the about page: cards, back to the home page, share button", async ({ page
 });
 
 test.describe("shell emulator", () => {
+  // these log in against the stand-in: no fault armed by an earlier file may still hold
+  test.beforeEach(async () => {
+    await control.reset();
+  });
+
   test("frames a fixture home page: position from the panel, share log, insets and back key", async ({
     page,
   }) => {
@@ -551,6 +572,42 @@ test.describe("shell emulator", () => {
     await expect(page.locator("#current-url")).toHaveText(
       "/__fixtures/shell/nearstations.html?lon=113.27&lat=23.13",
     );
+  });
+
+  test("asynchronous mode on repeated loads: 身边自动站 opens the app's page, and the next page's pickers answer", async ({
+    page,
+  }) => {
+    await loginThroughUi(page);
+    await page.setViewportSize({ width: 1000, height: 900 });
+    await page.goto(`${testUrls.app}/shell/?page=${encodeURIComponent("/newvexam/index.html")}&mode=async`);
+    const app = page.frameLocator("#app-frame");
+    await page.locator("#lon").fill("116.40");
+    await page.locator("#lat").fill("39.90");
+    for (let load = 1; load <= 4; load++) {
+      if (load > 1) {
+        await page.locator("#back-key").click();
+        await expect(page.locator("#current-url")).toHaveText("/newvexam/index.html");
+      }
+      await app.locator("#menuBtn").click();
+      await expect(app.locator("#menuOverlay")).toHaveClass(/active/);
+      await app.locator("#gonearstations").click();
+      await expect(page.locator("#current-url")).toHaveText(
+        "/newvexam/nearstations.html?lon=116.40&lat=39.90",
+      );
+      await expect(app.locator("#distanceHeader")).toBeVisible();
+    }
+    await expect(page.locator("#log .emu-op", { hasText: "GetLonLat" })).toHaveCount(0);
+
+    await page.locator("#address").fill("/newvexam/dataQuery.html");
+    await page.locator("#open").click();
+    await expect(page.locator("#current-url")).toHaveText("/newvexam/dataQuery.html");
+    for (const trigger of ["#QueryTime_start_trigger_dataQuery", "#nJm-select_trigger_dataQuery"]) {
+      await app.locator(trigger).click();
+      const shown = app.locator(".wheel-picker.show, .vexam-combo-overlay.show");
+      await expect(shown).toBeVisible();
+      await shown.locator(".wheel-picker-cancel, .vexam-combo-cancel").click();
+      await expect(shown).toHaveCount(0);
+    }
   });
 
   test("as a new user: log in, side menu, 身边自动站, share from the home page, back key", async ({

@@ -1363,7 +1363,12 @@ export function periodStatistics(
   const first = hours[0]! * 60 - 59;
   const series = minuteSamples(network, station, first, hours[hours.length - 1]! * 60);
   const windows = hours.map((h) => series.slice(h * 60 - 59 - first, h * 60 - first + 1));
-  const minutes = windows.flat();
+  // An hour's record covers the hour before it, so the first one reaches back before
+  // the asked start: the extremes and their times come only from inside the period
+  // (never empty: each record's own minute lies in it).
+  const firstMinute = Math.ceil(start.getTime() / MINUTE_MS);
+  const lastMinute = Math.floor(end.getTime() / MINUTE_MS);
+  const minutes = windows.flat().filter((m) => m.minute >= firstMinute && m.minute <= lastMinute);
   const atHour = windows.map((w) => w[w.length - 1]!);
   const ext = (value: (s: MinuteSample) => number, highest: boolean) => {
     const e = extreme(minutes, value, highest);

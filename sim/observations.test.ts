@@ -208,9 +208,11 @@ describe("periodStatistics and arrivals", () => {
   const end = at("2026-07-15 14:00");
 
   it("sum and pick the extremes of the hourly records of the range", () => {
+    // from 14:01 the first record (15:00) covers no minute before the range
+    const from = at("2026-07-08 14:01");
     for (const station of withTable.slice(0, 12)) {
-      const rows = singleStationRows(network, station, start, end, 0, now);
-      const stats = periodStatistics(network, station, start, end, now)!;
+      const rows = singleStationRows(network, station, from, end, 0, now);
+      const stats = periodStatistics(network, station, from, end, now)!;
       const tenthsOf = (code: string) => rows.map((r) => Number(r[code]));
       expect(stats.SUM_BA).toBeCloseTo(tenthsOf("BA").reduce((a, b) => a + b, 0) / 10, 6);
       expect(stats.MAX_BA).toBe(Math.max(...tenthsOf("BA")) / 10);
@@ -220,6 +222,25 @@ describe("periodStatistics and arrivals", () => {
       const last24 = rows.filter((r) => String(r.TT) > "2026-07-14 14:00:00");
       expect(stats.SUM_BA24).toBeCloseTo(last24.reduce((a, r) => a + Number(r.BA), 0) / 10, 6);
       expect(stats.BCMXT).toMatch(/^07-\d\d \d\d:\d\d$/);
+    }
+  });
+
+  it("give extreme times inside the asked period, also where the first record reaches back before it", () => {
+    const from = at("2026-07-14 16:00");
+    const to = at("2026-07-15 12:00");
+    const inside = (time: string) => time >= "07-14 16:00" && time <= "07-15 12:00";
+    for (const station of withTable.slice(0, 20)) {
+      const stats = periodStatistics(network, station, from, to, now)!;
+      const times = [
+        stats.BCMXT,
+        stats.BCMNT,
+        stats.BDMNT,
+        stats.BPMXT,
+        stats.BPMNT,
+        stats.AFMXT,
+        stats.ABMXT,
+      ];
+      expect(times.filter((t) => t !== undefined && !inside(String(t)))).toEqual([]);
     }
   });
 

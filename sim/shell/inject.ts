@@ -153,12 +153,18 @@ export function installShellObjects(
     attributeFilter: ["src"],
   });
 
-  // The iOS shell switches each loaded page over; the page's functions exist once its scripts have run.
+  // The iOS shell switches each page over as soon as it sees the document parsed,
+  // which is before the page's modules have run: the page must keep that call.
   const switchOver = (): void => {
     pageFunction("SetAsyncLocation")?.(true);
   };
   if (win.document.readyState === "loading") {
-    win.document.addEventListener("DOMContentLoaded", switchOver, { once: true });
+    const whenParsed = (): void => {
+      if (win.document.readyState === "loading") return;
+      win.document.removeEventListener("readystatechange", whenParsed);
+      switchOver();
+    };
+    win.document.addEventListener("readystatechange", whenParsed);
   } else {
     switchOver();
   }

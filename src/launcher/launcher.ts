@@ -10,6 +10,7 @@ import {
   strTitle,
   strURL,
 } from "../classic/core/utils";
+import { isElement, isTag, ownPageAddress } from "../platform/dom";
 import { settings } from "../platform/settings";
 import { ALERT_ID, showDetail, showPrivacy } from "./dialogs";
 import { createLauncherNavigation, type EditionChoice, storedChoice } from "./navigation";
@@ -44,7 +45,7 @@ const cards: readonly { choice: EditionChoice; card: string; box: string }[] = [
 
 function checkbox(id: string): HTMLInputElement | null {
   const element = document.getElementById(id);
-  return element instanceof HTMLInputElement ? element : null;
+  return isTag(element, "INPUT") ? element : null;
 }
 
 function selectEdition(choice: EditionChoice | null): void {
@@ -63,7 +64,7 @@ const navigation = createLauncherNavigation({
   getItem,
   saveItem,
   getParam: (name) => getHtmlUrlParam(name),
-  open: (page) => window.location.replace(page),
+  open: (page) => window.location.replace(ownPageAddress(page)),
   showChoice: showPage,
 });
 
@@ -94,7 +95,7 @@ function bindPage(): void {
   for (const entry of cards) {
     // A tap anywhere on the card but its detail button checks it; a tap on a checked box keeps it checked.
     document.getElementById(entry.card)?.addEventListener("click", (event) => {
-      if (event.target instanceof Element && event.target.closest(".lp-card-detail")) return;
+      if (isElement(event.target) && event.target.closest(".lp-card-detail")) return;
       selectEdition(entry.choice);
     });
   }
@@ -147,7 +148,6 @@ Object.assign(window, {
     return JSON.stringify({ link: strURL, title: strTitle, description: strDescription });
   },
 });
-
 bindPage();
 // The page stays hidden until the decision is made, so a jump to an edition shows no flash.
 selectEdition(storedChoice(getItem("SelectNavIndex_new")));

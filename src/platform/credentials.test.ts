@@ -4,6 +4,7 @@ import {
   credentials,
   defaultCredentialStore,
   memoryCredentialStore,
+  runScopedCredentials,
   type SealedRecord,
   type SealedVault,
   sealedCredentialStore,
@@ -150,5 +151,49 @@ describe("backend switching", () => {
     await credentials.remove("Password");
     expect(calls).toEqual(["set Password", "get Password", "remove Password"]);
     expect(await first.get("Password")).toBe("admin123");
+  });
+});
+
+describe("values kept for one run", () => {
+  function session() {
+    const values = new Map<string, string>();
+    return {
+      get: (key: string) => values.get(key) ?? null,
+      set: (key: string, value: string) => void values.set(key, value),
+      remove: (key: string) => void values.delete(key),
+      values,
+    };
+  }
+
+  it("reach later pages of the same run, and nothing of the value goes to per-run storage", async () => {
+    const backing = memoryCredentialStore();
+    const run = session();
+    const store = runScopedCredentials(backing, run);
+    await store.set("handover", "s3cret");
+    expect(await runScopedCredentials(backing, run).get("handover")).toBe("s3cret");
+    expect([...run.values.values()].join("")).not.toContain("s3cret");
+    await store.remove("handover");
+    expect([await store.get("handover"), await backing.get("handover"), run.values.size]).toEqual([
+      null,
+      null,
+      0,
+    ]);
+  });
+
+  it("are gone in the next run, and what that run found is dropped from the protected store", async () => {
+    const backing = memoryCredentialStore();
+    await runScopedCredentials(backing, session()).set("handover", "s3cret");
+    const nextRun = session();
+    expect(await runScopedCredentials(backing, nextRun).get("handover")).toBeNull();
+    expect(await backing.get("handover")).toBeNull();
+  });
+
+  it("a value kept by another run under the same name does not open with this run's mark", async () => {
+    const backing = memoryCredentialStore();
+    const run = session();
+    const store = runScopedCredentials(backing, run);
+    await store.set("handover", "mine");
+    await backing.set("handover", "from elsewhere");
+    expect(await store.get("handover")).toBeNull();
   });
 });

@@ -3,6 +3,8 @@
 // and keeps key and ciphertext in IndexedDB, where page script can use the key but not read
 // it out. A native shell with a secure store of its own plugs in with useCredentialBackend.
 
+import { type KeyValueStore, sessionStore } from "./storage";
+
 export interface CredentialStore {
   get(name: string): Promise<string | null>;
   set(name: string, value: string): Promise<void>;
@@ -217,3 +219,43 @@ export const credentials: CredentialStore = {
   set: (name, value) => active().set(name, value),
   remove: (name) => active().remove(name),
 };
+
+/**
+ * A protected value that lasts for this run of the app only, as per-run storage
+ * does, yet is never written there in the clear: the value stays in the protected
+ * store, tied to a random mark kept in per-run storage. A later run has no mark,
+ * so it finds nothing and drops what an earlier run left behind.
+ */
+export function runScopedCredentials(
+  store: CredentialStore,
+  session: Pick<KeyValueStore, "get" | "set" | "remove">,
+): CredentialStore {
+  const markKey = (name: string) => `run_mark:${name}`;
+  const SEPARATOR = "\u0000";
+  return {
+    async get(name) {
+      const mark = session.get(markKey(name));
+      const kept = await store.get(name);
+      if (kept === null) return null;
+      if (!mark || !kept.startsWith(`${mark}${SEPARATOR}`)) {
+        await store.remove(name);
+        return null;
+      }
+      return kept.slice(mark.length + SEPARATOR.length);
+    },
+    async set(name, value) {
+      const mark = Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) =>
+        b.toString(16).padStart(2, "0"),
+      ).join("");
+      session.set(markKey(name), mark);
+      await store.set(name, `${mark}${SEPARATOR}${value}`);
+    },
+    async remove(name) {
+      session.remove(markKey(name));
+      await store.remove(name);
+    },
+  };
+}
+
+/** The protected store of values handed from one page to the next within a run. */
+export const runCredentials: CredentialStore = runScopedCredentials(credentials, sessionStore);

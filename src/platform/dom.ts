@@ -166,3 +166,45 @@ export class DisposableStore implements Disposable {
     }
   }
 }
+
+/**
+ * An address made absolute against this page. A page load started by a call from
+ * another frame (a shell that frames the app and calls the page's functions)
+ * resolves a relative address against the caller's page, not this one.
+ */
+export function ownPageAddress(url: string, doc: Document = document): string {
+  return new URL(url, doc.baseURI).href;
+}
+
+// Kinds of nodes told apart without `instanceof`: a node's class belongs to the
+// window that made it, and a page framed by a shell (or a frame that has been
+// navigated) can hold nodes whose classes are not this script's globals. A test
+// such as `target instanceof Element` is then false for a real element, and the
+// control it guards stops answering taps.
+
+interface TagElements {
+  BUTTON: HTMLButtonElement;
+  FORM: HTMLFormElement;
+  TEMPLATE: HTMLTemplateElement;
+  INPUT: HTMLInputElement;
+  TEXTAREA: HTMLTextAreaElement;
+  TABLE: HTMLTableElement;
+  TR: HTMLTableRowElement;
+  IMG: HTMLImageElement;
+}
+
+export function isNode(value: unknown): value is Node {
+  return typeof value === "object" && value !== null && typeof (value as Node).nodeType === "number";
+}
+
+export function isElement(value: unknown): value is Element {
+  return isNode(value) && value.nodeType === 1;
+}
+
+export function isHTMLElement(value: unknown): value is HTMLElement {
+  return isElement(value) && typeof (value as HTMLElement).style === "object";
+}
+
+export function isTag<K extends keyof TagElements>(value: unknown, tag: K): value is TagElements[K] {
+  return isElement(value) && value.tagName === tag;
+}

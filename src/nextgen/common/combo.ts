@@ -2,6 +2,7 @@
 // shared by every picker of the page. The sheet hangs under the root element so
 // that the body's slide transform neither moves nor clips it.
 import "../../styles/bottom-sheet.css";
+import { isElement, isHTMLElement } from "../../platform/dom";
 
 export type ComboId = string | number;
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
@@ -68,7 +69,7 @@ export function readComboId(text: string): JsonValue {
 }
 
 function findTrigger(trigger: ComboOptions["trigger"]): Element | null {
-  if (trigger instanceof Element) return trigger;
+  if (isElement(trigger)) return trigger;
   if (typeof trigger !== "string" || trigger === "") return null;
   try {
     return document.querySelector(trigger);
@@ -104,7 +105,7 @@ export function initVexamCombo(options: ComboOptions): ComboHandle {
   }
 
   trigger.classList.add(TRIGGER_CLASS);
-  if (trigger instanceof HTMLElement) {
+  if (isHTMLElement(trigger)) {
     trigger.style.cursor = "pointer";
     // The iOS web view sends a press on a plain element on to the document only
     // when the element itself is pressable.
@@ -172,7 +173,7 @@ export const singletonUI = {
     cancel.addEventListener("click", () => singletonUI.hide());
     parts.list.addEventListener("click", (event) => {
       const target = event.target;
-      const row = target instanceof Element ? target.closest(".vexam-combo-item") : null;
+      const row = isElement(target) ? target.closest(".vexam-combo-item") : null;
       if (!row) return;
       event.stopPropagation();
       choose(row);
@@ -253,7 +254,7 @@ function choose(row: Element): void {
 
 function onDocumentPress(event: Event): void {
   const target = event.target;
-  const trigger = target instanceof Element ? target.closest(`.${TRIGGER_CLASS}`) : null;
+  const trigger = isElement(target) ? target.closest(`.${TRIGGER_CLASS}`) : null;
   if (!trigger) return;
   event.preventDefault();
   event.stopPropagation();

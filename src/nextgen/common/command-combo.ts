@@ -2,6 +2,7 @@
 // input whose drop-down list narrows as the user types. The pop-up fills the
 // list; a pick fills the name input and the pop-up's command input.
 import "../../styles/command-combo.css";
+import { isHTMLElement, isNode, isTag } from "../../platform/dom";
 
 export const COMBO_CONTAINER_ID = "editable-combo-container";
 export const COMBO_INPUT_ID = "sel_device_command_input";
@@ -28,7 +29,7 @@ export interface EditableCombo {
 type ValueField = HTMLInputElement | HTMLTextAreaElement;
 
 function isValueField(element: Element | null): element is ValueField {
-  return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
+  return isTag(element, "INPUT") || isTag(element, "TEXTAREA");
 }
 
 function isShownOption(option: HTMLElement): boolean {
@@ -44,10 +45,10 @@ export function bindEditableCombo(doc: Document = document): EditableCombo | nul
   const foundInput = doc.getElementById(COMBO_INPUT_ID);
   const foundArrow = doc.getElementById(COMBO_ARROW_ID);
   const foundDropdown = doc.getElementById(COMBO_DROPDOWN_ID);
-  if (!foundContainer || !(foundInput instanceof HTMLInputElement) || !foundArrow || !foundDropdown) {
+  if (!foundContainer || !isTag(foundInput, "INPUT") || !foundArrow || !foundDropdown) {
     console.error("command combo: the page lacks its elements", {
       container: Boolean(foundContainer),
-      input: foundInput instanceof HTMLInputElement,
+      input: isTag(foundInput, "INPUT"),
       arrow: Boolean(foundArrow),
       dropdown: Boolean(foundDropdown),
     });
@@ -64,7 +65,7 @@ export function bindEditableCombo(doc: Document = document): EditableCombo | nul
   // The screen refills the list at will, so options are read afresh each time.
   const options = (): HTMLElement[] =>
     Array.from(dropdown.getElementsByClassName(COMBO_OPTION_CLASS)).filter(
-      (element): element is HTMLElement => element instanceof HTMLElement,
+      (element): element is HTMLElement => isHTMLElement(element),
     );
   const isOpen = () => container.classList.contains(OPEN_CLASS);
 
@@ -124,7 +125,7 @@ export function bindEditableCombo(doc: Document = document): EditableCombo | nul
     else openAllOptions();
   };
   const onDocumentPress = (event: MouseEvent) => {
-    if (!(event.target instanceof Node) || !container.contains(event.target)) closeDropdown();
+    if (!isNode(event.target) || !container.contains(event.target)) closeDropdown();
   };
   const onKey = (event: KeyboardEvent) => {
     // Keys that end a Chinese input method's composition belong to the method.

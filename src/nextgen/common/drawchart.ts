@@ -9,6 +9,7 @@ import {
   init,
   type LineChartOption as StatChartOption,
 } from "../../platform/charts";
+import { isHTMLElement } from "../../platform/dom";
 
 /** The charting kit, replaceable so that a page (or a test) without it is handled. */
 export const chartKit: { init: typeof init | undefined } = { init };
@@ -234,7 +235,7 @@ function findContainer(name: string): HTMLElement | null {
     // A bare id that is no valid selector ("chart:1") is still looked up below.
   }
   if (!found && name && !name.startsWith("#") && !name.startsWith(".")) found = document.getElementById(name);
-  return found instanceof HTMLElement ? found : null;
+  return isHTMLElement(found) ? found : null;
 }
 
 // Instances of the last drawing of each container, disposed before the next one.

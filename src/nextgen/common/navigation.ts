@@ -4,6 +4,7 @@
 // the note and slides in from the left.
 import "../../styles/navigation.css";
 import backIcon from "../../images/shell/back.svg";
+import { isElement, ownPageAddress } from "../../platform/dom";
 import { sessionStore } from "../../platform/storage";
 import { closeMenu } from "./sidebar";
 
@@ -36,7 +37,7 @@ export const pageFile = (page: EditionPage): string => `${page}.html`;
 /** Page loads, injectable so that tests can see where a page would go. */
 export const pageLoader = {
   open(url: string): void {
-    window.location.href = url;
+    window.location.href = ownPageAddress(url);
   },
 };
 
@@ -167,7 +168,7 @@ function installEdgeSwipe(): void {
       start = undefined;
       if (!touch || touch.clientX >= EDGE_START_MAX_X) return;
       const target = event.target;
-      if (target instanceof Element && target.closest(TABLE_AREAS)) return;
+      if (isElement(target) && target.closest(TABLE_AREAS)) return;
       start = { x: touch.clientX, y: touch.clientY };
     },
     { passive: true },

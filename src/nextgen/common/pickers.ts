@@ -2,6 +2,7 @@
 // kit's wheels built from the app's data, the choice shown on the trigger and
 // handed to the screen.
 
+import { isTag } from "../../platform/dom";
 import { type WheelItem, WheelPicker } from "../../platform/ui/wheel-picker";
 import type { StationGroupRecord, StationRecord } from "./types";
 
@@ -17,7 +18,7 @@ function triggerElement(selector: string): HTMLElement {
 }
 
 function setTriggerText(trigger: HTMLElement, text: string): void {
-  if (trigger instanceof HTMLInputElement) trigger.value = text;
+  if (isTag(trigger, "INPUT")) trigger.value = text;
   else trigger.textContent = text;
 }
 

@@ -4,6 +4,7 @@ import {
   animDurationOf,
   type CountRow,
   cycleLength,
+  FILL_TIMEOUT_MS,
   fallbackIdleScheduler,
   getDataAttr,
   type IdleCallback,
@@ -14,16 +15,20 @@ import {
 const saved = { ...tableEnvironment };
 let now = 0;
 let pending: IdleCallback[] = [];
+let cancelled: number[] = [];
+let requestedTimeouts: (number | undefined)[] = [];
 
 /** Runs queued idle slices, each with `budget` ms to spend; slices that ask for more are queued again. */
-function runIdle(budget = 50): void {
+function runIdle(budget = 50, didTimeout = false): void {
   while (pending.length > 0) {
     const batch = pending;
     pending = [];
-    for (const callback of batch) {
+    batch.forEach((callback, i) => {
+      if (cancelled.includes(i)) return;
       let left = budget;
-      callback({ didTimeout: false, timeRemaining: () => left-- });
-    }
+      callback({ didTimeout, timeRemaining: () => Math.max(0, left--) });
+    });
+    cancelled = [];
   }
 }
 
@@ -50,10 +55,16 @@ beforeEach(() => {
   document.body.innerHTML = '<div class="window"><div id="RS_list_table"></div></div>';
   now = 1000;
   pending = [];
+  cancelled = [];
+  requestedTimeouts = [];
   tableEnvironment.now = () => now;
+  // a handle is the request's place in the queue of the coming round
   tableEnvironment.idle = {
-    request: (callback) => pending.push(callback),
-    cancel: () => {},
+    request: (callback, options) => {
+      requestedTimeouts.push(options?.timeout);
+      return pending.push(callback) - 1;
+    },
+    cancel: (handle) => void cancelled.push(handle),
   };
   tableEnvironment.canHover = () => false;
 });
@@ -117,7 +128,7 @@ describe("rebuild", () => {
     expect(attr("paused")).toBe("false");
   });
 
-  it("replaces the previous list; slices still pending for it fill the removed one", () => {
+  it("replaces the previous list and withdraws the slices still pending for it", () => {
     rebuildScrollTable(body(), "regionStations_ui", rows(3));
     const old = document.getElementById("regionStations_ui");
     rebuildScrollTable(body(), "regionStations_ui", rows(2));
@@ -125,6 +136,28 @@ describe("rebuild", () => {
     expect(body().querySelectorAll("ul")).toHaveLength(1);
     expect(document.getElementById("regionStations_ui")?.children).toHaveLength(2);
     expect(old?.isConnected).toBe(false);
+    expect(old?.children).toHaveLength(0);
+  });
+
+  it.each([
+    { what: "0 ms slots", budget: 0, didTimeout: false },
+    { what: "slots shorter than the reserve", budget: 5, didTimeout: false },
+    { what: "slices forced by the time-out", budget: 0, didTimeout: true },
+  ])("fills the whole list with $what, every slice asking with the time-out", ({ budget, didTimeout }) => {
+    rebuildScrollTable(body(), "regionStations_ui", rows(30));
+    runIdle(budget, didTimeout);
+    expect(document.getElementById("regionStations_ui")?.children).toHaveLength(30);
+    expect(requestedTimeouts).toHaveLength(30);
+    expect(new Set(requestedTimeouts)).toEqual(new Set([FILL_TIMEOUT_MS]));
+  });
+
+  it("rebuilds that come faster than the fill leave one list and no growing remains", () => {
+    for (let cycle = 0; cycle < 5; cycle++) {
+      rebuildScrollTable(body(), "regionStations_ui", rows(20));
+      runIdle(0);
+    }
+    expect(body().querySelectorAll("ul")).toHaveLength(1);
+    expect(body().querySelectorAll("li")).toHaveLength(20);
   });
 
   it("binds the pause handlers once, whoever asks", () => {

@@ -103,6 +103,11 @@ const DEFAULT_CYCLE_S = 12;
 const ROWS_FOR_OWN_PACE = 15;
 /** Rows keep being added while an idle slice has more than this left. */
 const SLICE_RESERVE_MS = 10;
+/**
+ * The latest each slice of a fill may start, however busy the page is. The page's
+ * own scheduler (no idle callbacks) takes it as its delay, so it stays short.
+ */
+export const FILL_TIMEOUT_MS = 200;
 
 /** Seconds per cycle: 12 below 15 rows, else half a second per row. */
 export function cycleLength(rows: number): number {
@@ -217,18 +222,35 @@ export function createRow(row: CountRow): HTMLLIElement {
   return item;
 }
 
-/** Appends the rows to `list` in idle slices, in order. */
-export function fillInIdleSlices(list: HTMLElement, rows: readonly CountRow[]): void {
+/**
+ * Appends the rows to `list` in idle slices, in order; the function returned
+ * withdraws the slices still to come. Every slice adds at least one row and every
+ * request carries the time-out: a web view whose idle slots are always short (or
+ * 0 ms), or a page never idle, would otherwise leave the table empty for good.
+ */
+export function fillInIdleSlices(list: HTMLElement, rows: readonly CountRow[]): () => void {
   let next = 0;
+  let handle: number | undefined;
+  const request = (): void => {
+    handle = tableEnvironment.idle.request(slice, { timeout: FILL_TIMEOUT_MS });
+  };
   const slice = (deadline: IdleDeadlineLike): void => {
-    while (next < rows.length && deadline.timeRemaining() > SLICE_RESERVE_MS) {
+    handle = undefined;
+    do {
       const row = rows[next++];
       if (row) list.appendChild(createRow(row));
-    }
-    if (next < rows.length) tableEnvironment.idle.request(slice);
+    } while (next < rows.length && deadline.timeRemaining() > SLICE_RESERVE_MS);
+    if (next < rows.length) request();
   };
-  if (rows.length > 0) tableEnvironment.idle.request(slice);
+  if (rows.length > 0) request();
+  return () => {
+    if (handle !== undefined) tableEnvironment.idle.cancel(handle);
+    handle = undefined;
+  };
 }
+
+/** The fill still running for each body: a rebuild withdraws it, so the list it filled can go. */
+const runningFills = new WeakMap<HTMLElement, () => void>();
 
 /**
  * Rebuilds a scrolling body from its rows. The body keeps its state: a running
@@ -250,6 +272,7 @@ export function rebuildScrollTable(
       ? (numberAttr(body, "frozen-time") ?? 0)
       : runningProgress(body, now);
 
+  runningFills.get(body)?.();
   document.getElementById(listId)?.remove();
   for (const stale of Array.from(body.querySelectorAll("ul.scroll-rows"))) stale.remove();
 
@@ -271,7 +294,7 @@ export function rebuildScrollTable(
   list.id = listId;
   list.className = "scroll-rows";
   body.appendChild(list);
-  fillInIdleSlices(list, rows);
+  runningFills.set(body, fillInIdleSlices(list, rows));
 
   addPauseEvents(body);
 }

@@ -24,7 +24,7 @@ import stationSelectedIcon from "../../images/shell/sidebar/station_selected.svg
 import statusIcon from "../../images/shell/sidebar/status.svg";
 import statusSelectedIcon from "../../images/shell/sidebar/status_selected.svg";
 import { credentials } from "../../platform/credentials";
-import { createElement } from "../../platform/dom";
+import { createElement, isNode } from "../../platform/dom";
 import { sessionStore } from "../../platform/storage";
 import { LOGIN_PAGE, navigate, removeItem } from "./site";
 
@@ -350,7 +350,7 @@ export function installSidebar(options: SidebarOptions): void {
   document.addEventListener("click", (event) => {
     if (!menu.open) return;
     const target = event.target;
-    if (!(target instanceof Node)) return;
+    if (!isNode(target)) return;
     if (overlay.contains(target)) return;
     if (document.getElementById("menuBtn")?.contains(target)) return;
     closeMenu();

@@ -3,9 +3,10 @@
 // with its automatic re-login. Module state is the page's state: each page load
 // starts afresh, and only persistent storage carries anything to the next page.
 import { credentials } from "../../platform/credentials";
-import { fadeIn, fadeOut } from "../../platform/dom";
+import { fadeIn, fadeOut, ownPageAddress } from "../../platform/dom";
 import { relayUrls, settings } from "../../platform/settings";
 import { persistentStore } from "../../platform/storage";
+import { toastTopClearOf } from "../../platform/ui/toast-placement";
 import { Decrypt, mergeReply, parseReply } from "./decrypt-core";
 import { initLoading } from "./loading";
 import type { DecryptedReply, DecryptWorkerReply, DecryptWorkerRequest, RegionNode } from "./types";
@@ -18,7 +19,7 @@ export { Decrypt };
 
 export const navigate = {
   replace(url: string): void {
-    window.location.replace(url);
+    window.location.replace(ownPageAddress(url));
   },
 };
 
@@ -186,15 +187,58 @@ export function applyPageGuard(): boolean {
 // ---------------------------------------------------------------------------
 // Toast.
 
-const TOAST_MS = 2500;
+export const TOAST_MS = 2500;
 
+/** What a tap can be aimed at; the toast steps aside for the whole control, not the text inside it. */
+const TAPPABLE = "button, a, input, textarea, [role=button], .form-picker";
+
+const toastState: { timer?: ReturnType<typeof setTimeout>; tapped?: Element; dismissOnTap?: () => void } = {};
+
+if (typeof document !== "undefined") {
+  document.addEventListener(
+    "pointerdown",
+    (event) => {
+      const target = event.target as Element | null;
+      if (!target || typeof target.closest !== "function") return;
+      toastState.tapped = target.closest(TAPPABLE) ?? target;
+    },
+    { capture: true, passive: true },
+  );
+}
+
+function hideToast(toast: HTMLElement): void {
+  if (toastState.timer !== undefined) clearTimeout(toastState.timer);
+  toastState.timer = undefined;
+  if (toastState.dismissOnTap) document.removeEventListener("pointerdown", toastState.dismissOnTap, true);
+  toastState.dismissOnTap = undefined;
+  fadeOut(toast);
+}
+
+/**
+ * A new message replaces the one showing and gets its full time; the user's next
+ * tap takes it away, so a stale "未找到匹配的台站" never lies over the result of
+ * the next search. It keeps clear of the control just tapped.
+ */
 export function showToast(message: string): void {
   const toast = document.getElementById("custom-toast");
   if (!toast) return;
+  if (toastState.timer !== undefined) clearTimeout(toastState.timer);
+  if (toastState.dismissOnTap) document.removeEventListener("pointerdown", toastState.dismissOnTap, true);
   toast.textContent = String(message);
+  toast.style.removeProperty("top");
+  toast.style.removeProperty("transform");
   fadeIn(toast);
-  // Never cancelled: a toast shown soon after another goes when the first one's time is up.
-  setTimeout(() => fadeOut(toast), TOAST_MS);
+  const tapped = toastState.tapped?.isConnected ? toastState.tapped.getBoundingClientRect() : undefined;
+  const top = toastTopClearOf(toast.getBoundingClientRect(), tapped, window.innerHeight);
+  if (top !== undefined) {
+    toast.style.top = `${top}px`;
+    toast.style.transform = "translate(-50%, 0)";
+  }
+  toastState.timer = setTimeout(() => hideToast(toast), TOAST_MS);
+  // Registered after the tap that brought the message, so only a later one takes it away.
+  const dismiss = (): void => hideToast(toast);
+  toastState.dismissOnTap = dismiss;
+  document.addEventListener("pointerdown", dismiss, { capture: true, once: true });
 }
 
 // ---------------------------------------------------------------------------
@@ -211,6 +255,8 @@ export interface HeldRequest {
   args: readonly unknown[];
   /** Sends it again as a request that has had its one renewal. */
   resend: () => void;
+  /** The renewal failed: the request will not be sent again. */
+  abandon?: () => void;
 }
 
 /** Page state of the request road. */
@@ -241,6 +287,8 @@ interface Call {
   body?: FormData | string;
   success?: ReplyCallback;
   failed?: FailureCallback;
+  /** Runs once the request is over for good: its last attempt's callbacks have run, or its renewal failed. */
+  finished?: () => void;
 }
 
 interface RequestSpec {
@@ -286,6 +334,9 @@ async function transport(spec: RequestSpec): Promise<Outcome> {
       headers,
       body: spec.body,
       signal: controller.signal,
+      // Kept clear of the HTTP cache: the browser holds a GET behind an identical
+      // one still in flight, so a refresh after a stall would wait on the dead request.
+      cache: "no-store",
     });
     const text = await response.text();
     if (!response.ok) {
@@ -358,10 +409,16 @@ function heldRecordOf(call: Call): HeldRequest {
   const args: unknown[] = call.op.startsWith("POST")
     ? [call.url, call.body, call.success, call.failed]
     : [call.url, call.success, call.failed];
-  return { requestFn: OPERATIONS[call.op], args, resend: () => dispatch(call, true) };
+  return {
+    requestFn: OPERATIONS[call.op],
+    args,
+    resend: () => dispatch(call, true),
+    abandon: () => call.finished?.(),
+  };
 }
 
-function failureRoad(call: Call, failure: Failure, renewed: boolean): void {
+/** Answers whether the request went on to the renewal, which then owns it. */
+function failureRoad(call: Call, failure: Failure, renewed: boolean): "renewal" | "done" {
   const expired =
     failure.status === 401 ||
     (failure.wwwAuthenticate !== null && isTokenExpiryChallenge(failure.wwwAuthenticate));
@@ -372,17 +429,17 @@ function failureRoad(call: Call, failure: Failure, renewed: boolean): void {
       console.error("自动登录失败:", "续期后的令牌仍被拒绝", call.url);
       stopLoading();
       announceOnce("登录已过期且自动续期失败，请重新登录！", true);
-      return;
+      return "done";
     }
     startRenewal(heldRecordOf(call));
-    return;
+    return "renewal";
   }
 
   if (failure.wwwAuthenticate !== null) {
     announceOnce("授权无效，请重新登录！~", true);
     stopLoading();
     call.failed?.();
-    return;
+    return "done";
   }
 
   const worker = call.op === "getRealData_get";
@@ -396,6 +453,7 @@ function failureRoad(call: Call, failure: Failure, renewed: boolean): void {
   }
   stopLoading();
   call.failed?.();
+  return "done";
 }
 
 function failureMessage(failure: Failure, worker: boolean): string | undefined {
@@ -425,15 +483,17 @@ function handleJsonBody(call: Call, text: string): void {
 
 function dispatch(call: Call, renewed: boolean, settle?: () => void): void {
   void (async () => {
+    let road: "renewal" | "done" = "done";
     try {
       const outcome = await transport(specOf(call));
-      if (!outcome.ok) failureRoad(call, outcome.failure, renewed);
+      if (!outcome.ok) road = failureRoad(call, outcome.failure, renewed);
       else if (call.op === "getRealData_get") handleWorkerBody(call, outcome.text);
       else handleJsonBody(call, outcome.text);
     } catch (error) {
       reportCallbackError(error);
     } finally {
       settle?.();
+      if (road === "done") call.finished?.();
     }
   })();
 }
@@ -518,8 +578,9 @@ function startRenewal(record: HeldRequest): void {
     },
     (reason) => {
       console.error("自动登录失败:", reason);
-      requestState.pendingRequests.splice(0);
+      const held = requestState.pendingRequests.splice(0);
       requestState.isAutoLoggingIn = false;
+      for (const request of [...held, record]) request.abandon?.();
       stopLoading();
       announceOnce("登录已过期且自动续期失败，请重新登录！", true);
     },
@@ -705,6 +766,38 @@ export function POSTJsonData_Await<T = unknown>(
         release();
         resolve();
       },
+    );
+  });
+}
+
+/**
+ * As `POSTJsonData_Await`, but the promise settles only once the request is over
+ * for good: a request that meets an expired token is answered after the renewal,
+ * and that answer is the one the caller waits for. For a question whose answer
+ * decides what happens next (is the device online?), the first attempt's refusal
+ * is no answer at all.
+ */
+export function POSTJsonData_AwaitFinal<T = unknown>(
+  url: string,
+  fd: FormData,
+  callBackSuccess?: ReplyCallback<T>,
+  callBackFailed?: FailureCallback,
+): Promise<void> {
+  const release = holdInput();
+  return new Promise((resolve) => {
+    dispatch(
+      {
+        op: "POSTJsonData_Await",
+        url,
+        body: fd,
+        success: callBackSuccess as ReplyCallback,
+        failed: callBackFailed,
+        finished: () => {
+          release();
+          resolve();
+        },
+      },
+      false,
     );
   });
 }

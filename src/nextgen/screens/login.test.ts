@@ -7,17 +7,16 @@ import { relayUrls, settings } from "../../platform/settings";
 // The protected store, in memory: what the page keeps there must never show up
 // in the web view's key-value storage.
 const vault = vi.hoisted(() => new Map<string, string>());
-vi.mock("../../platform/credentials", () => ({
-  credentials: {
+vi.mock("../../platform/credentials", async (original) => {
+  const actual = await original<typeof import("../../platform/credentials")>();
+  const { sessionStore } = await import("../../platform/storage");
+  const credentials = {
     get: async (name: string) => vault.get(name) ?? null,
-    set: async (name: string, value: string) => {
-      vault.set(name, value);
-    },
-    remove: async (name: string) => {
-      vault.delete(name);
-    },
-  },
-}));
+    set: async (name: string, value: string) => void vault.set(name, value),
+    remove: async (name: string) => void vault.delete(name),
+  };
+  return { credentials, runCredentials: actual.runScopedCredentials(credentials, sessionStore) };
+});
 
 const SERVER = "http://10.1.2.3:8080";
 const LOGIN_URL = `${SERVER}/OvralinkMobileApp/login`;
@@ -319,7 +318,8 @@ describe("region request after a login", () => {
 describe("page start", () => {
   it("fills the form once from the hand-over and the code from AcceptCode", async () => {
     sessionStorage.setItem("prefill_username", JSON.stringify("duty"));
-    vault.set("prefill_password", "duty123");
+    const { runCredentials } = await import("../../platform/credentials");
+    await runCredentials.set("prefill_password", "duty123");
     localStorage.setItem("AcceptCode", JSON.stringify("10000"));
     await loadPage();
 

@@ -3,7 +3,7 @@
 // This page loads no message boxes: its alerts are the web view's blocking ones.
 import eyeHiddenIcon from "../../images/pages/eye1.svg";
 import eyeShownIcon from "../../images/pages/eye2.svg";
-import { credentials } from "../../platform/credentials";
+import { credentials, runCredentials } from "../../platform/credentials";
 import { lookupServer } from "../../platform/relay";
 import { settings } from "../../platform/settings";
 import { sessionStore } from "../../platform/storage";
@@ -91,14 +91,14 @@ function readPrefillUsername(): string {
 
 async function prefillPassword(): Promise<void> {
   try {
-    const password = await credentials.get(PREFILL_PASSWORD);
+    const password = await runCredentials.get(PREFILL_PASSWORD);
     const field = input("Password_input");
     // A user quicker than the store keeps what was typed.
     if (password && field && field.value === "") field.value = password;
   } catch (error) {
     console.warn("prefill of the password failed", error);
   } finally {
-    await credentials.remove(PREFILL_PASSWORD).catch((error: unknown) => {
+    await runCredentials.remove(PREFILL_PASSWORD).catch((error: unknown) => {
       console.warn("could not drop the password hand-over", error);
     });
   }

@@ -2,6 +2,7 @@
 // carries under fixed ids, kept in step here (column widths, sideways scroll),
 // with frozen leading columns, sorting by a header press and selection by cell 0.
 import "../../../styles/data-table.css";
+import { isElement } from "../../../platform/dom";
 import {
   type CellValue,
   type ColumnType,
@@ -122,7 +123,7 @@ export class NativeDataTable {
   bindEvents(): void {
     this.listen(this.headerTable, "click", (event) => {
       const target = event.target;
-      if (!(target instanceof Element) || !this.headerTable) return;
+      if (!isElement(target) || !this.headerTable) return;
       const cell = target.closest("th[data-column], td[data-column]");
       if (!cell || !this.headerTable.contains(cell)) return;
       const column = Number.parseInt(cell.getAttribute("data-column") ?? "", 10);
@@ -148,7 +149,7 @@ export class NativeDataTable {
     // One listener for every row: a per-row handler would cost 5,000 closures a render.
     this.listen(this.tableBody, "click", (event) => {
       const target = event.target;
-      if (!(target instanceof Element)) return;
+      if (!isElement(target)) return;
       const tr = target.closest("tr");
       const row = tr ? this.rendered.get(tr) : undefined;
       if (!tr || !row) return;

@@ -1,6 +1,8 @@
 // Searchable station combo: a text input over a drop-down list of the user's stations.
 // The list is filtered in a long-lived worker while the user types, and drawn through a
 // fixed pool of row elements so that thousands of stations cost no more than a dozen.
+
+import { isElement, isNode, isTag } from "../../../platform/dom";
 import {
   type ComboStation,
   displayTextOf,
@@ -166,7 +168,7 @@ export class StationComboInstance {
     }
     const input = container.querySelector(".station-combo-input");
     const dropdown = container.querySelector<HTMLElement>(".station-combo-dropdown");
-    if (!(input instanceof HTMLInputElement) || !dropdown) {
+    if (!isTag(input, "INPUT") || !dropdown) {
       console.error("StationCombo: 找不到必要的 DOM (.station-combo-input/.station-combo-dropdown)");
       return;
     }
@@ -621,14 +623,14 @@ export class StationComboInstance {
       "click",
       (event) => {
         const target = event.target;
-        if (this.container && target instanceof Node && !this.container.contains(target)) this._close();
+        if (this.container && isNode(target) && !this.container.contains(target)) this._close();
       },
       { signal },
     );
   }
 
   private _rowIndexOf(target: EventTarget | null): number {
-    if (!(target instanceof Element)) return -1;
+    if (!isElement(target)) return -1;
     const row = target.closest<HTMLElement>(".station-combo-option");
     if (!row || !this.inner?.contains(row) || row.dataset.index === undefined) return -1;
     const index = Number(row.dataset.index);

@@ -1,6 +1,7 @@
 // The single-station data query: one station, a time range, an interval; the
 // rows in the data table and, for the administrator, their export.
 
+import { isElement, isNode, isTag } from "../../../platform/dom";
 import { initVexamCombo } from "../../common/combo";
 import type { NativeDataTable } from "../../common/data-table";
 import { postCsvData } from "../../common/export";
@@ -18,13 +19,14 @@ import {
   withOverlay,
 } from "../query/page";
 import { type StationField, searchStation, setupStationField } from "../query/stations";
-import { renderHeader, showTable } from "../query/table-view";
+import { showTable } from "../query/table-view";
 import { exportFileName, pageParam, singleQueryAddress, startAfterEnd } from "../query/texts";
 import {
   ALL_ELEMENTS,
   buildSingleTable,
   type CategoryRecord,
   categoriesOf,
+  type SingleCell,
   type SingleStationRow,
   selectedCodes,
   summaryText,
@@ -65,7 +67,7 @@ export const state = {
   selectedMacroNames: [] as string[],
   MicroCodeList_selected: [] as string[],
   currentDisplayHeaders: [] as string[],
-  currentDisplayData: [] as Record<string, string>[],
+  currentDisplayData: [] as Record<string, SingleCell>[],
   q_title: "",
   q_des: "",
   q_data: "",
@@ -93,7 +95,7 @@ export function initDataQueryPage(): void {
   onTap(IDS.export, exportTable);
   onTap(IDS.search, searchByKeyword);
   const keyword = byId(IDS.keyword);
-  if (keyword instanceof HTMLInputElement) {
+  if (isTag(keyword, "INPUT")) {
     keyword.addEventListener("keydown", (event) => {
       if (event.key !== "Enter") return;
       event.preventDefault();
@@ -102,7 +104,7 @@ export function initDataQueryPage(): void {
     keyword.addEventListener("input", updateClearMark);
   }
   byId(IDS.clear)?.addEventListener("click", () => {
-    if (keyword instanceof HTMLInputElement) keyword.value = "";
+    if (isTag(keyword, "INPUT")) keyword.value = "";
     updateClearMark();
   });
   gateExportButton(IDS.export, state.role);
@@ -161,11 +163,10 @@ export function initMacroMultiSelect(): void {
 
   input.addEventListener("click", () => dropdown.classList.toggle("open"));
   document.addEventListener("click", (event) => {
-    if (event.target instanceof Node && !container.contains(event.target)) dropdown.classList.remove("open");
+    if (isNode(event.target) && !container.contains(event.target)) dropdown.classList.remove("open");
   });
   dropdown.addEventListener("click", (event) => {
-    const option =
-      event.target instanceof Element ? event.target.closest<HTMLElement>(".macro-option") : null;
+    const option = isElement(event.target) ? event.target.closest<HTMLElement>(".macro-option") : null;
     if (!option) return;
     const all = options[0]!;
     if (option === all) {
@@ -201,13 +202,13 @@ export function handleMacroSelectionChange(): void {
 function updateClearMark(): void {
   const keyword = byId(IDS.keyword);
   const mark = byId(IDS.clear);
-  if (!(keyword instanceof HTMLInputElement) || !mark) return;
+  if (!isTag(keyword, "INPUT") || !mark) return;
   mark.hidden = keyword.value.trim() === "";
 }
 
 function searchByKeyword(): void {
   const keyword = byId(IDS.keyword);
-  const text = keyword instanceof HTMLInputElement ? keyword.value.trim().toLowerCase() : "";
+  const text = isTag(keyword, "INPUT") ? keyword.value.trim().toLowerCase() : "";
   if (text === "") {
     showToast("请输入站号或站名关键字");
     return;
@@ -275,8 +276,7 @@ export function singleTableHandler(rows: SingleStationRow[]): void {
   state.q_des = table.q_des;
   state.q_data = table.q_data;
   state.currentDisplayHeaders = table.headers;
-  renderHeader(table.headers, 2);
-  state.dataTable = showTable(state.dataTable, table.rows, 2);
+  state.dataTable = showTable(state.dataTable, table.rows, 2, table.headers);
   state.currentDisplayData = table.display;
 }
 

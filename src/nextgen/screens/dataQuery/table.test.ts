@@ -32,7 +32,7 @@ describe("single-station table", () => {
       chosen: [],
       headers: ["台站号", "数据时间", "入库时间", "小时降水", "空气温度"],
       cells: [
-        ["A1234", "2026-12-26 14:05", "14:05:00", "0.5", "-3.5"],
+        ["A1234", "2026-12-26 14:05", "14:05:00", 0.5, "-3.5"],
         ["A1234", "2026-12-26 15:00", "15:01:10", "", 'a"b'],
       ],
     },
@@ -62,6 +62,13 @@ describe("single-station table", () => {
         "A1234,2026-12-26 14:05,-3.5\n" +
         'A1234,2026-12-26 15:00,"a""b"\n',
     );
+  });
+
+  it("element values keep their kind: numbers stay numbers (sub-zero ones too), texts stay texts", () => {
+    const values = [{ BC: -15 }, { BC: -17.5 }, { BC: "-18" }, { BC: 0 }, { BC: "--" }];
+    const table = buildSingleTable(values, categories, ["BC"], labels);
+    expect(table.rows).toEqual([[-15], [-17.5], ["-18"], [0], ["--"]]);
+    expect(table.q_data.split("\n").slice(2, -1)).toEqual(["-15", "-17.5", "-18", "0", "--"]);
   });
 
   it("without categories every element header is 无效宏码", () => {

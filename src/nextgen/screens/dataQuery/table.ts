@@ -8,6 +8,9 @@ export type { CategoryRecord, ElementDescription };
 
 export type SingleStationRow = Record<string, unknown>;
 
+/** A cell as the table holds it: an element's number stays a number, so its column sorts as numbers. */
+export type SingleCell = string | number;
+
 export const INVALID_MACRO = "无效宏码";
 export const ALL_ELEMENTS = "全部要素";
 export const NO_CATEGORY = "请选择要素类别";
@@ -75,12 +78,13 @@ function timeText(value: unknown): string | undefined {
   return normalizeChineseTime(String(value));
 }
 
-export function cellOf(field: string, value: unknown): string {
+export function cellOf(field: string, value: unknown): SingleCell {
   if (value === undefined || value === null) return "";
   if (field === "SID") return String(value).trim();
   if (field === "ITT") return timeText(value)?.slice(-8) ?? "";
   if (field === "TT") return timeText(value)?.slice(0, 16) ?? "";
-  return String(value);
+  // As it comes: a text of "-15" would sort as text, before "-3".
+  return typeof value === "number" ? value : String(value);
 }
 
 export interface ExportLabels {
@@ -93,9 +97,9 @@ export interface ExportLabels {
 export interface SingleTable {
   fields: string[];
   headers: string[];
-  rows: string[][];
+  rows: SingleCell[][];
   /** rows keyed by header text */
-  display: Record<string, string>[];
+  display: Record<string, SingleCell>[];
   q_title: string;
   q_des: string;
   q_data: string;
@@ -117,12 +121,12 @@ export function buildSingleTable(
   const fields = shownFields(first, chosen);
   const headers = fields.map((f) => headerText(f, categories));
   let q_data = csvLine([q_des]) + csvLine(headers);
-  const cells: string[][] = [];
-  const display: Record<string, string>[] = [];
+  const cells: SingleCell[][] = [];
+  const display: Record<string, SingleCell>[] = [];
   for (const row of rows) {
     const line = fields.map((f) => cellOf(f, row[f]));
-    q_data += csvLine(line);
-    const keyed: Record<string, string> = {};
+    q_data += csvLine(line.map(String));
+    const keyed: Record<string, SingleCell> = {};
     headers.forEach((h, i) => {
       keyed[h] = line[i]!;
     });

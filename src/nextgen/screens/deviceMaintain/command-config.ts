@@ -1,6 +1,7 @@
 // The configuration pop-up: the server's named commands per device type, shown
 // in a sortable table, changed locally by add and delete and saved as a whole.
 
+import { isTag } from "../../../platform/dom";
 import { initVexamCombo } from "../../common/combo";
 import {
   COMBO_DROPDOWN_ID,
@@ -160,7 +161,7 @@ export function refillCommandNameList(typeId: DeviceTypeId): void {
 
 export function buildConfigTable(): void {
   const table = element("commandNametable");
-  if (!(table instanceof HTMLTableElement)) return;
+  if (!isTag(table, "TABLE")) return;
   state.tableCommand?.destroy();
   state.tableCommand = new SortableTable<CommandConfigRecord>({
     element: table,

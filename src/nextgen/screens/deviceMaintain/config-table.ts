@@ -2,6 +2,8 @@
 // which they entered (that order is what gets saved), the shown order follows
 // the chosen column, and at most one row is marked.
 
+import { isElement } from "../../../platform/dom";
+
 export interface SortableTableOptions<Row> {
   /** the <table> element the table draws into */
   element: HTMLTableElement;
@@ -157,12 +159,12 @@ export class SortableTable<Row> {
   }
 
   private headClicked(event: Event): void {
-    const cell = event.target instanceof Element ? event.target.closest("th") : null;
+    const cell = isElement(event.target) ? event.target.closest("th") : null;
     if (cell?.dataset.column !== undefined) this.sortBy(Number(cell.dataset.column));
   }
 
   private bodyClicked(event: Event): void {
-    const tr = event.target instanceof Element ? event.target.closest("tr") : null;
+    const tr = isElement(event.target) ? event.target.closest("tr") : null;
     if (tr?.dataset.key !== undefined) this.toggleMark(Number(tr.dataset.key));
   }
 }

@@ -8,7 +8,7 @@ import {
   ConfigItems,
   GETJsonData,
   getItemText,
-  POSTJsonData_Await,
+  POSTJsonData_AwaitFinal,
   POSTJsonData_command,
   showToast,
 } from "../../common/site";
@@ -216,7 +216,8 @@ export async function getDeviceIsOnline(deviceID: string): Promise<boolean> {
   let online = false;
   const form = new FormData();
   form.append("strInput", deviceID);
-  await POSTJsonData_Await(ConfigItems.getDeviceOnOffUrl, form, (reply: DecryptedReply) => {
+  // The answer after a token renewal counts: the first attempt's refusal says nothing about the device.
+  await POSTJsonData_AwaitFinal(ConfigItems.getDeviceOnOffUrl, form, (reply: DecryptedReply) => {
     online = onlineFromReply(reply, deviceID);
   });
   state.DeviceOnlineState = { deviceID, online };
@@ -328,7 +329,7 @@ function ready(run: () => void): void {
 export function start(): void {
   state.channel = createNotificationChannel({
     baseUrl: getItemText("baseURLTemp") ?? "",
-    token: getItemText("token") ?? "",
+    token: () => getItemText("token") ?? "",
     onMessage: (text) => appendOutput(`${text}\n`),
   });
 

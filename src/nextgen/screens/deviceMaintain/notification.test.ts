@@ -10,6 +10,9 @@ function fakeConnection(failures: number) {
     on(event: string, handler: (...args: unknown[]) => void) {
       handlers.set(event, handler);
     },
+    onclose(handler: (error?: Error) => void) {
+      handlers.set("close", handler as (...args: unknown[]) => void);
+    },
     start(): Promise<void> {
       connection.starts++;
       if (connection.starts <= failures) return Promise.reject(new Error("refused"));
@@ -22,10 +25,11 @@ function fakeConnection(failures: number) {
 
 function channelWith(connection: ChannelConnection, onMessage = vi.fn()) {
   const timers: { run: () => void; ms: number }[] = [];
-  const seen: { url?: string; token?: string } = {};
+  const stored = { token: "Bearer tok" };
+  const seen: { url?: string; token?: () => string } = {};
   const channel = createNotificationChannel({
     baseUrl: "http://server:81",
-    token: "Bearer tok",
+    token: () => stored.token,
     onMessage,
     connect: (url, token) => {
       seen.url = url;
@@ -34,14 +38,17 @@ function channelWith(connection: ChannelConnection, onMessage = vi.fn()) {
     },
     schedule: (run, ms) => timers.push({ run, ms }),
   });
-  return { channel, timers, seen, onMessage };
+  return { channel, timers, seen, stored, onMessage };
 }
 
 describe("device notification channel", () => {
   it("connects under the base address with the stored token text and shows each event", () => {
     const { connection, handlers } = fakeConnection(0);
-    const { seen, onMessage } = channelWith(connection);
-    expect(seen).toEqual({ url: "http://server:81/notification", token: "Bearer tok" });
+    const { seen, stored, onMessage } = channelWith(connection);
+    expect([seen.url, seen.token?.()]).toEqual(["http://server:81/notification", "Bearer tok"]);
+    // a token renewed by the page's requests is the one the next negotiation sends
+    stored.token = "Bearer renewed";
+    expect(seen.token?.()).toBe("Bearer renewed");
     handlers.get("ReceiveNotification")?.("一");
     handlers.get("ReceiveNotification")?.("二");
     expect(onMessage.mock.calls).toEqual([["一"], ["二"]]);
@@ -65,6 +72,23 @@ describe("device notification channel", () => {
     expect(timers).toHaveLength(2);
   });
 
+  it("a connection closed for good (the client gave up reconnecting) starts again 5000 ms later", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const { connection, handlers } = fakeConnection(0);
+    const { channel, timers } = channelWith(connection);
+    channel.startConnection();
+    await vi.waitFor(() => expect(connection.state).toBe("Connected"));
+    for (const round of [1, 2]) {
+      connection.state = "Disconnected";
+      handlers.get("close")?.(new Error("401 after reconnecting"));
+      expect(timers.map((t) => t.ms)).toEqual(Array(round).fill(START_RETRY_MS));
+      timers[round - 1]!.run();
+      await vi.waitFor(() => expect(connection.state).toBe("Connected"));
+    }
+    expect(connection.starts).toBe(3);
+  });
+
   it("a start that throws is retried too; a connection that cannot be built gives no channel", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -78,7 +102,7 @@ describe("device notification channel", () => {
 
     const broken = createNotificationChannel({
       baseUrl: "",
-      token: "",
+      token: () => "",
       onMessage: () => {},
       connect: () => {
         throw new Error("no client");

@@ -10,17 +10,23 @@ export const START_RETRY_MS = 5000;
 export interface ChannelConnection {
   readonly state: string;
   on(event: string, handler: (...args: unknown[]) => void): void;
+  /** the connection is closed for good: the client's own reconnecting has given up, or never began */
+  onclose(handler: (error?: Error) => void): void;
   start(): Promise<void>;
 }
 
 export interface ChannelOptions {
   /** the stored server base address; the hub lies directly under it */
   baseUrl: string;
-  /** the stored token text, read once when the page opened ("Bearer " and the token) */
-  token: string;
+  /**
+   * The stored token text ("Bearer " and the token), read at every connection:
+   * a token renewed by the page's requests must reach the next negotiation, or
+   * the hub refuses the channel for the rest of the page's life.
+   */
+  token: () => string;
   onMessage: (text: string) => void;
   /** builds the connection; the real client by default */
-  connect?: (url: string, token: string) => ChannelConnection;
+  connect?: (url: string, token: () => string) => ChannelConnection;
   schedule?: (run: () => void, ms: number) => void;
 }
 
@@ -29,11 +35,11 @@ export interface NotificationChannel {
   startConnection(): void;
 }
 
-function signalrConnection(url: string, token: string): ChannelConnection {
+function signalrConnection(url: string, token: () => string): ChannelConnection {
   return (
     new HubConnectionBuilder()
       // The stored text already begins with "Bearer "; the server takes it in that form.
-      .withUrl(url, { accessTokenFactory: () => token })
+      .withUrl(url, { accessTokenFactory: token })
       .withAutomaticReconnect()
       // The client's own reports are for developers; the page shows none of them.
       .configureLogging(LogLevel.Warning)
@@ -50,6 +56,12 @@ export function createNotificationChannel(options: ChannelOptions): Notification
     try {
       connection = (options.connect ?? signalrConnection)(`${options.baseUrl}${HUB_PATH}`, options.token);
       connection.on(HUB_EVENT, (message: unknown) => options.onMessage(String(message ?? "")));
+      // The client's reconnecting gives up after a few tries; a device's answers
+      // would then be lost without a word, so the channel starts over on its own schedule.
+      connection.onclose((error) => {
+        if (error) console.error("连接已断开:", error);
+        schedule(startConnection, START_RETRY_MS);
+      });
     } catch (error) {
       console.warn("SignalR 初始化失败，实时通知不可用:", error);
       connection = null;

@@ -17,13 +17,16 @@ vi.mock("../../common/site", async (original) => {
   return { ...actual, GETJsonData: vi.fn(keep), getRealData_get: vi.fn(keep) };
 });
 vi.mock("../../../platform/relay", () => ({ lookupServer: vi.fn(async () => outcome) }));
-vi.mock("../../../platform/credentials", () => ({
-  credentials: {
+vi.mock("../../../platform/credentials", async (original) => {
+  const actual = await original<typeof import("../../../platform/credentials")>();
+  const { sessionStore } = await import("../../../platform/storage");
+  const credentials = {
     get: async (name: string) => vault.get(name) ?? null,
     set: async (name: string, value: string) => void vault.set(name, value),
     remove: async (name: string) => void vault.delete(name),
-  },
-}));
+  };
+  return { credentials, runCredentials: actual.runScopedCredentials(credentials, sessionStore) };
+});
 
 const site = await import("../../common/site");
 const home = await import("./home");
@@ -226,8 +229,12 @@ describe("guard and settings", () => {
     store(LOGIN);
     await home.openSettings();
     expect(sessionStorage.getItem("prefill_username")).toBe('"admin"');
-    expect(vault.get("prefill_password")).toBe("admin123");
+    const { runCredentials } = await import("../../../platform/credentials");
+    expect(await runCredentials.get("prefill_password")).toBe("admin123");
     expect(JSON.stringify({ ...localStorage, ...sessionStorage })).not.toContain("admin123");
     expect(open).toHaveBeenCalledWith("login.html");
+    // a later run starts with empty per-run storage: the hand-over is gone with the user name
+    sessionStorage.clear();
+    expect(await runCredentials.get("prefill_password")).toBeNull();
   });
 });

@@ -2,7 +2,8 @@
 // the station counts (every 23 s), the latest statistics (every 6 minutes) and
 // the two scrolling count tables, and fetches the station list once per run for
 // the other screens.
-import { credentials } from "../../../platform/credentials";
+import { credentials, runCredentials } from "../../../platform/credentials";
+import { ownPageAddress } from "../../../platform/dom";
 import { type DiscoveryOutcome, lookupServer } from "../../../platform/relay";
 import { sessionStore } from "../../../platform/storage";
 import { initLoading } from "../../common/loading";
@@ -59,7 +60,7 @@ export const PREFILL_PASSWORD = "prefill_password";
 /** Plain navigation with a history entry; replaceable in tests. */
 export const homeNavigation = {
   open(url: string): void {
-    window.location.href = url;
+    window.location.href = ownPageAddress(url);
   },
 };
 
@@ -325,8 +326,8 @@ export async function openSettings(): Promise<void> {
   sessionStore.set(PREFILL_USERNAME, JSON.stringify(typeof userId === "string" ? userId : ""));
   try {
     const password = await credentials.get("Password");
-    if (password) await credentials.set(PREFILL_PASSWORD, password);
-    else await credentials.remove(PREFILL_PASSWORD);
+    if (password) await runCredentials.set(PREFILL_PASSWORD, password);
+    else await runCredentials.remove(PREFILL_PASSWORD);
   } catch (error) {
     // Without the hand-over the user types the password again; nothing worse.
     console.warn("password hand-over failed", error);

@@ -1,6 +1,8 @@
 // What the monitor screens draw into rendered cells: the online marks and the
 // battery gauge. They run from the table's after-render hook, so that a sort,
 // which builds the rows anew, gets them again.
+
+import { isTag } from "../../../platform/dom";
 import { batteryGauge, ONLINE_MARK } from "./rows";
 
 export function setOnlineMark(cell: HTMLTableCellElement | undefined): void {
@@ -36,7 +38,7 @@ export function eachCell(
 ): void {
   if (!body) return;
   for (const row of Array.from(body.children)) {
-    if (row instanceof HTMLTableRowElement) draw(row.cells[index]);
+    if (isTag(row, "TR")) draw(row.cells[index]);
   }
 }
 

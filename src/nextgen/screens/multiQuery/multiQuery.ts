@@ -78,6 +78,9 @@ export const page = groupPage({
   title: () => `${fieldText(IDS.group)}[${fieldText(IDS.time)}] 数据`,
 });
 
+/** The page's table handler, under the name the page's other scripts know it by. */
+export const mulQulTableHandler = page.tableHandler;
+
 export function initMultiQueryPage(): void {
   const at = floorToFiveMinutes(clock.now());
   timeState.queryTimeValue = setupTimeField(IDS.time, at, minuteFieldText(at), clock.now, (value) => {

@@ -69,6 +69,9 @@ export const page = groupPage({
   title: () => `${fieldText(IDS.group)}[${fieldText(IDS.start)}--${fieldText(IDS.end)}] 统计`,
 });
 
+/** The page's table handler, under the name the page's other scripts know it by. */
+export const mulStatTableHandler = page.tableHandler;
+
 export function initMultiStatPage(): void {
   setupPeriodFields(IDS, timeState, () => clock.now());
   page.start();

@@ -18,14 +18,20 @@ export function renderHeader(headers: readonly string[], fixed: number): void {
   table.replaceChildren(head);
 }
 
-/** Replaces the shown table by a new one with these rows, all on one page. */
+/**
+ * Replaces the shown table by a new one with these rows, all on one page. A
+ * header given here is written after the table is built: the new table marks
+ * column 0 as sorted on the header it finds, and these rows are not sorted yet.
+ */
 export function showTable(
   previous: NativeDataTable | null,
   rows: readonly TableRow[],
   fixed: number,
+  header?: readonly string[],
 ): NativeDataTable {
   previous?.destroy();
   const table = new NativeDataTable(TABLE_ELEMENT_IDS.bodyContainer);
+  if (header) renderHeader(header, fixed);
   table.setFixedColumns(fixed);
   table.setPageSize(0);
   table.setData(rows);

@@ -110,8 +110,20 @@ function row(label: string, valueNode: HTMLElement, tooltip: string): HTMLElemen
   return item;
 }
 
+/**
+ * A value too long for its half of the grid is cut with "…"; a phone has no
+ * hover for the title, so a tap on the row opens it across the card, whole.
+ */
 export function infoRow(label: string, value: string): HTMLElement {
-  return row(label, createElement("span", { className: "detail-value", text: value }), value);
+  const item = row(label, createElement("span", { className: "detail-value", text: value }), value);
+  item.classList.add("detail-row-opens");
+  item.setAttribute("role", "button");
+  item.setAttribute("aria-expanded", "false");
+  item.addEventListener("click", () => {
+    const open = item.classList.toggle("detail-row-open");
+    item.setAttribute("aria-expanded", String(open));
+  });
+  return item;
 }
 
 export function boolRow(label: string, value: unknown): HTMLElement {
