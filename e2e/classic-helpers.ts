@@ -1,4 +1,5 @@
-import { expect, type Page, type Request } from "@playwright/test";
+import { mkdirSync } from "node:fs";
+import { expect, type Page, type Request, test } from "@playwright/test";
 import type { Stats } from "../sim/control-client";
 import { CLASSIC_AUTHORIZATION_CODE } from "../sim/relay";
 import { control, testUrls } from "./helpers";
@@ -252,4 +253,15 @@ export async function swipeRight(page: Page, selector: string): Promise<void> {
   if (!box) throw new Error(`${selector} is not shown`);
   const y = box.y + box.height / 2;
   await swipe(page, { x: 40, y }, { x: width - 40, y });
+}
+
+/** Screenshots into `dir`, each taken once the screen's slides and sheets have come to rest. */
+export function screenshots(dir: string): (page: Page, name: string) => Promise<void> {
+  test.beforeAll(() => {
+    mkdirSync(dir, { recursive: true });
+  });
+  return async (page, name) => {
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await page.screenshot({ path: `${dir}/${name}.png` });
+  };
 }

@@ -1,4 +1,3 @@
-import { mkdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { stationFaults } from "../sim/control-client";
 import {
@@ -10,6 +9,7 @@ import {
   MINUTE,
   requestLines,
   requestsTo,
+  screenshots,
   seed,
   shells,
   stored,
@@ -24,10 +24,6 @@ const LOGIN_PAGE_URL = /\/vexamlogin\.html$/;
 const LIST_URL = /\/index1\.html$/;
 const LOGIN_PATH = "60hkx60futiyuu.zgd";
 
-test.beforeAll(() => {
-  mkdirSync(SHOTS, { recursive: true });
-});
-
 test.beforeEach(async () => {
   await control.reset();
 });
@@ -35,11 +31,7 @@ test.beforeEach(async () => {
 // The size of the phone the screens are drawn for.
 test.use({ viewport: { width: 390, height: 844 } });
 
-/** A screenshot once the screen has slid in and the sheets have come up. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = screenshots(SHOTS);
 
 const user = (page: Page) => page.locator("#username_login");
 const password = (page: Page) => page.locator("#password_login");

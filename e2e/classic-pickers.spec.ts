@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { screenshots } from "./classic-helpers";
 import { testUrls } from "./helpers";
 import { finger, wheelCentre } from "./pickers-helpers";
 
@@ -22,11 +23,7 @@ async function restingSheet(page: Page) {
   return (await page.evaluate(() => window.cp.sheet()))!;
 }
 
-/** A screenshot once the sheet has slid all the way up. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = screenshots(SHOTS);
 
 async function confirm(page: Page): Promise<void> {
   await page.locator(".wheel-picker.show .wheel-picker-ensure").tap();

@@ -1,4 +1,3 @@
-import { mkdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import {
   ANALYSE,
@@ -17,6 +16,7 @@ import {
   requestLines,
   requests,
   SERVER_NAME,
+  screenshots,
   seed,
   shells,
   stored,
@@ -30,10 +30,6 @@ const SHOTS = "/tmp/shots-settings";
 const CODE_FAILED = "验证服务中心代码失败！";
 const RELAY_TARGET = "relay:/vexam.aspx";
 
-test.beforeAll(() => {
-  mkdirSync(SHOTS, { recursive: true });
-});
-
 test.beforeEach(async () => {
   await control.reset();
 });
@@ -41,11 +37,7 @@ test.beforeEach(async () => {
 // The size of the phone the screens are drawn for.
 test.use({ viewport: { width: 390, height: 844 } });
 
-/** A screenshot once the screen has slid in and the sheets have come up. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = screenshots(SHOTS);
 
 const title = (page: Page) => page.locator("#m_title");
 const codeEntry = (page: Page) => page.locator("#config_center_code");

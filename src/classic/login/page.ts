@@ -3,7 +3,7 @@
 // back to the list home, which then finds the login done.
 import "../../styles/classic-login.css";
 import { credentials } from "../../platform/credentials";
-import { createElement, onReady } from "../../platform/dom";
+import { createElement, isTag, onReady } from "../../platform/dom";
 import { showToast } from "../../platform/ui/toast";
 import { getItem, PASSWORD_LOGIN, saveItem } from "../core/utils";
 import { postForm } from "../shell/transport";
@@ -38,7 +38,7 @@ export function showTipInfo(message: string, ms: number = DEFAULT_TIP_MS): void 
 
 function input(id: string): HTMLInputElement | null {
   const element = document.getElementById(id);
-  return element instanceof HTMLInputElement ? element : null;
+  return isTag(element, "INPUT") ? element : null;
 }
 
 async function prefill(user: HTMLInputElement, password: HTMLInputElement): Promise<void> {
@@ -121,7 +121,7 @@ onReady(() => {
   const form = document.getElementById("vl_form");
   const user = input("username_login");
   const password = input("password_login");
-  if (!(form instanceof HTMLFormElement) || !user || !password) return;
+  if (!isTag(form, "FORM") || !user || !password) return;
   bindLogin(form, user, password);
   void prefill(user, password);
 });

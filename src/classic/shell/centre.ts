@@ -1,6 +1,7 @@
 // Finding the station server through the relay, the station-server login, and the
 // start-up and refresh roads of both shells.
 import { credentials } from "../../platform/credentials";
+import { isTag } from "../../platform/dom";
 import {
   AcceptRemoteURL,
   delayLoad,
@@ -205,7 +206,7 @@ function showCentreOnSettings(): void {
   const label = document.getElementById("accept_key_lable");
   if (label) label.textContent = code;
   const input = document.getElementById("accept_key");
-  if (input instanceof HTMLInputElement) input.value = code;
+  if (isTag(input, "INPUT")) input.value = code;
   const name = document.getElementById("config_ServerName");
   if (name) name.textContent = stored("ServernName");
   showItem(document.getElementById("config_center_code"), false);

@@ -1,6 +1,7 @@
 // The DOM side of the page stack: opening a screen from its template, its server
 // page and its script; going back level by level; the main menu. The rules of the
 // stack itself are in stack.ts.
+import { isHTMLElement } from "../../platform/dom";
 import {
   divContourLoading,
   type FailureHandler,
@@ -10,6 +11,7 @@ import {
   type ScreenOpening,
   state,
 } from "../core/config";
+
 import { getItem, getNowFormatDate, getRemoteUrl, showItem } from "../core/utils";
 import { closeMenu, menuIsOpen } from "./menu";
 import { holeInserted, mainActionFailed, showInfo } from "./messages";
@@ -378,7 +380,7 @@ export function hasCentre(): boolean {
 export function menuItem_Clicked(event: Event): void {
   event.preventDefault();
   const button = event.currentTarget;
-  if (!(button instanceof HTMLElement)) return;
+  if (!isHTMLElement(button)) return;
   const tpl = button.getAttribute("tpl");
   if (shellSwitches.menuNeedsCentre && !hasCentre() && tpl !== "about") {
     closeMenu(MENU_ID);

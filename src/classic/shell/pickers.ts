@@ -7,7 +7,7 @@
 // (its listeners and its sheet) lives in the bag of the screen opening it was made
 // in: leaving the screen closes an open sheet and lets the picker go.
 import "../../styles/classic-pickers.css";
-import { type Disposable, DisposableStore } from "../../platform/dom";
+import { type Disposable, DisposableStore, isHTMLElement, isTag } from "../../platform/dom";
 import { type WheelItem, WheelPicker } from "../../platform/ui/wheel-picker";
 import { type StationGroup, state } from "../core/config";
 import { effectiveUpperBound, hourText, monthText, parseHourText, parseMonthText } from "../core/picker-text";
@@ -34,26 +34,26 @@ function ownerBag(): DisposableStore {
 /** The tapped field; none once it has left the page, so a late call leaves nothing behind. */
 function fieldOf(event: PickerEvent): HTMLElement | null {
   const target = event.target;
-  return target instanceof HTMLElement && target.isConnected ? target : null;
+  return isHTMLElement(target) && target.isConnected ? target : null;
 }
 
 function readValue(field: HTMLElement): string {
-  if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) return field.value;
+  if (isTag(field, "INPUT") || isTag(field, "TEXTAREA")) return field.value;
   return field.dataset.value ?? "";
 }
 
 function writeValue(field: HTMLElement, value: string): void {
-  if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) field.value = value;
+  if (isTag(field, "INPUT") || isTag(field, "TEXTAREA")) field.value = value;
   else field.dataset.value = value;
 }
 
 function readText(field: HTMLElement): string {
-  if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) return field.value;
+  if (isTag(field, "INPUT") || isTag(field, "TEXTAREA")) return field.value;
   return field.textContent ?? "";
 }
 
 function writeText(field: HTMLElement, text: string): void {
-  if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) field.value = text;
+  if (isTag(field, "INPUT") || isTag(field, "TEXTAREA")) field.value = text;
   else field.textContent = text;
 }
 
@@ -69,7 +69,7 @@ function announce(field: HTMLElement): void {
 /** A tap on a picker field opens the sheet, never the keyboard or a caret. */
 function keepKeyboardAway(field: HTMLElement, bag: DisposableStore): Disposable {
   field.classList.add("c-picker-field");
-  if (field instanceof HTMLInputElement) {
+  if (isTag(field, "INPUT")) {
     field.readOnly = true;
     field.inputMode = "none";
   }
@@ -408,12 +408,11 @@ function entriesModel(entries: readonly ListEntry[], title: string): ListModel {
 const listPickers = new WeakMap<HTMLElement, ListPicker>();
 
 function makeDisplay(field: HTMLElement): HTMLElement {
-  const display =
-    field instanceof HTMLInputElement ? document.createElement("input") : document.createElement("div");
+  const display = isTag(field, "INPUT") ? document.createElement("input") : document.createElement("div");
   display.className = field.className;
   display.classList.add("c-picker-display");
   const placeholder = placeholderOf(field);
-  if (display instanceof HTMLInputElement) {
+  if (isTag(display, "INPUT")) {
     display.type = "text";
     display.readOnly = true;
     display.inputMode = "none";

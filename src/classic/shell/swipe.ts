@@ -1,7 +1,7 @@
 // A right swipe: a mostly sideways finger move of some length. Areas that scroll or
 // draw sideways themselves (charts, tables, the map) carry data-noswipe and keep
 // their touches.
-import type { DisposableStore } from "../../platform/dom";
+import { type DisposableStore, isElement } from "../../platform/dom";
 
 export const SWIPE_MIN_DX = 60;
 
@@ -14,7 +14,7 @@ export function onSwipeRight(element: HTMLElement, handler: () => void, bag: Dis
       const target = event.target;
       const touch = event.touches[0];
       start =
-        touch && !(target instanceof Element && target.closest("[data-noswipe]"))
+        touch && !(isElement(target) && target.closest("[data-noswipe]"))
           ? { x: touch.clientX, y: touch.clientY }
           : null;
     },

@@ -2,6 +2,7 @@
 // the centre found, the service area every classic request covers, the centre's
 // notice, and the way back to the launcher's edition choice.
 import "../../../styles/classic-form.css";
+import { isTag } from "../../../platform/dom";
 import "../../../styles/classic-settings.css";
 import type { DisposableStore } from "../../../platform/dom";
 import { AcceptRemoteURL, type ScreenOpening, state } from "../../core/config";
@@ -64,7 +65,7 @@ class SettingsScreen {
 
   private get input(): HTMLInputElement | null {
     const element = byId("accept_key");
-    return element instanceof HTMLInputElement ? element : null;
+    return isTag(element, "INPUT") ? element : null;
   }
 
   bind_BtnEvent(): void {
@@ -152,7 +153,7 @@ class SettingsScreen {
 
   private confirmArea(): void {
     const field = byId(AREA_FIELD_ID);
-    const value = field instanceof HTMLInputElement ? field.value : "";
+    const value = isTag(field, "INPUT") ? field.value : "";
     saveItem("xusergourpsIndex", areaIndexOf(value));
     navBack();
     RefreshMainIndex();
@@ -191,7 +192,7 @@ export function parseData(_reply: string | null, opening: ScreenOpening): void {
   const code = stored("AcceptCode");
   if (code !== "") {
     const input = byId("accept_key");
-    if (input instanceof HTMLInputElement) input.value = code;
+    if (isTag(input, "INPUT")) input.value = code;
     screen.TriglerFindCenter(false);
     showItem(byId("config_setNav_xc"), true);
     showItem(byId("config_DesCode"), false);

@@ -7,7 +7,7 @@
 // made when the screen is opened from the menu and carried by its reply handler.
 import "../../../styles/classic-form.css";
 import "../../../styles/classic-status.css";
-import { createElement } from "../../../platform/dom";
+import { createElement, isTag } from "../../../platform/dom";
 import { LocalServerName, type ReplyHandler, type ScreenOpening, state } from "../../core/config";
 import { getItem, showItem } from "../../core/utils";
 import {
@@ -144,7 +144,7 @@ class StatusListScreen {
 
   private query(): void {
     const field = byId(IDS.group);
-    const value = field instanceof HTMLInputElement ? field.value : (field?.dataset.value ?? "");
+    const value = isTag(field, "INPUT") ? field.value : (field?.dataset.value ?? "");
     const group = groupChoice(value);
     if (group === null) {
       showInfo(MSG_BAD_CONDITION);
@@ -192,7 +192,7 @@ class StatusListScreen {
     const element = this.config.station(station);
     if (this.config.opensTerminal(station, found)) {
       this.bag.listen(element, "click", () => this.openTerminalStation(station, element));
-    } else if (element instanceof HTMLButtonElement) {
+    } else if (isTag(element, "BUTTON")) {
       element.setAttribute("aria-disabled", "true");
     }
     return element;
@@ -201,7 +201,7 @@ class StatusListScreen {
   searchTerminalStations(): void {
     const record = this.session.record;
     const input = byId(IDS.search);
-    if (!record || !(input instanceof HTMLInputElement)) return;
+    if (!record || !isTag(input, "INPUT")) return;
     const found = searchStations(record, input.value);
     if (found === null) return;
     if (found.length === 0) {
