@@ -9,6 +9,9 @@ async function main(): Promise<void> {
   const { benchDashboard } = await import("./dashboard");
   console.log("\n== Home dashboard: navigation to drawn counts and chart (Chromium, CPU slowed 4x) ==");
   for (const line of await benchDashboard()) console.log(line);
+  const { benchClassicHome } = await import("./classic-home");
+  console.log("\n== Classic list home: navigation to drawn figures and charts (Chromium, CPU slowed 4x) ==");
+  for (const line of await benchClassicHome()) console.log(line);
   const { benchDataTable } = await import("./data-table");
   console.log("\n== Data table: 5,000 rows x 39 columns (Chromium) ==");
   for (const line of await benchDataTable()) console.log(line);

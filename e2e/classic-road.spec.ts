@@ -148,10 +148,11 @@ test.describe("server page road", () => {
     await expect(overlay(page)).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/retry.png`, animations: "disabled" });
 
+    await control.setFault(stationFaults.status("realMonitor.dqs", 500, 1));
     await page.locator(RETRY).tap();
     await page.clock.runFor(1);
     await expect.poll(monitorRequests).toBe(2);
-    // The stand-in has no such page: the second try fails at once, with a new retry.
+    // The second try fails at once, with a new retry.
     await expect(page.locator(RETRY)).toHaveCount(1);
     await expect(page.locator("#m_title")).toHaveText("实时监视");
     await page.locator("#btn_nav_back").tap();

@@ -13,6 +13,8 @@ import {
   homeData,
   hourText,
 } from "./home";
+import { realMonitorRoute, voltageRoute } from "./monitor";
+import { queryRoutes } from "./query-hour";
 import { statusRoutes } from "./terminal";
 import { type XmlNode, xmlDocument } from "./xml";
 
@@ -221,6 +223,9 @@ export function classicRoutes({ state, network }: ClassicOptions): ClassicRoute[
         ),
     ],
     ...statusRoutes({ state, network }),
+    ...queryRoutes({ state, network }),
+    realMonitorRoute({ state, network }),
+    voltageRoute({ state, network }),
   ];
   return routes.map(([method, path, handler]) => ({ method, path, handler: withCode(handler) }));
 }

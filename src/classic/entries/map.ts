@@ -2,7 +2,7 @@
 import "../../styles/classic.css";
 import "../../styles/classic-shell.css";
 import { onReady } from "../../platform/dom";
-import { buildMapHome } from "../home/view";
+import { buildMapHome } from "../home/map-view";
 import { screenTable } from "../screens/registry";
 import { startClassicShell } from "../shell/start";
 import { MAP_SHELL } from "../shell/switches";

@@ -1,10 +1,14 @@
 // The list home's level-0 view: the blocks that the home loads fill. Until data come
 // every value shows "---" and every station name "-----".
+import "../../styles/classic-home.css";
 import { createElement } from "../../platform/dom";
+import { analyseChartHeight } from "../charts/options";
 import { HIDE_CLASS } from "../core/utils";
+import { ids, NO_STATION, NO_VALUE } from "./ids";
+import { turnAnalysePage } from "./list-home";
+import { noteShellSize } from "./shell-size";
 
-export const NO_VALUE = "---";
-export const NO_STATION = "-----";
+export { NO_STATION, NO_VALUE };
 
 const el = createElement;
 
@@ -29,19 +33,55 @@ function extreme(label: string, id: string, unit: string): HTMLElement {
   );
 }
 
-function chartBox(id: string, noSwipe = true): HTMLElement {
-  const box = el("div", { className: "c-chart-scroll" }, el("div", { className: "c-chart", attrs: { id } }));
+function chartBox(id: string, className = "c-chart", noSwipe = true): HTMLElement {
+  const box = el("div", { className: "c-chart-scroll" }, el("div", { className, attrs: { id } }));
   if (noSwipe) box.setAttribute("data-noswipe", "");
   return box;
 }
 
+function pagerButton(id: string, text: string, step: -1 | 1): HTMLElement {
+  const button = el("button", {
+    className: `c-pager-btn ${HIDE_CLASS}`,
+    text,
+    attrs: { type: "button", id },
+  });
+  // The home lives as long as the page, and so do its arrows.
+  button.addEventListener("click", () => turnAnalysePage(step));
+  return button;
+}
+
+/** The online pie with the counts under it. */
+function connectionCard(): HTMLElement {
+  const counts = el(
+    "p",
+    { className: "c-online-counts" },
+    el("span", { text: "在线 " }),
+    el("b", { attrs: { id: ids.online }, text: NO_VALUE }),
+    el("span", { text: " / 共 " }),
+    el("b", { attrs: { id: ids.total }, text: NO_VALUE }),
+    el("span", { text: " 站" }),
+  );
+  // The pie keeps its touches: a swipe over it must not open the menu.
+  return card(
+    "全站实时连通率",
+    el("div", { className: "c-pie", attrs: { id: ids.pie, "data-noswipe": "" } }),
+    counts,
+  );
+}
+
+/** The list home; built when the shell starts, which is when the charts' sizes are taken. */
 export function buildListHome(options: { statDetailButton: boolean }): HTMLElement {
+  const size = noteShellSize();
+  const analyseChart = chartBox(ids.analyseChart, "c-chart c-chart-analyse");
+  const analyseBox = analyseChart.firstElementChild as HTMLElement;
+  analyseBox.style.height = `${analyseChartHeight(size.bodyHeight)}px`;
   const receiptTitle = el(
     "h2",
     { className: "c-card-title" },
-    el("span", { attrs: { id: "m_stat_title" }, text: "前24小时收报统计" }),
+    // The chart draws its own title with the station count.
+    el("span", { text: "收报统计" }),
   );
-  const receipts = card(receiptTitle, chartBox("m_stat_chart"));
+  const receipts = card(receiptTitle, chartBox(ids.statChart, "c-chart c-chart-stat"));
   if (options.statDetailButton) {
     receipts.appendChild(
       el("button", {
@@ -66,16 +106,9 @@ export function buildListHome(options: { statDetailButton: boolean }): HTMLEleme
   const arrows = el(
     "div",
     { className: "c-pager" },
-    el("button", {
-      className: `c-pager-btn ${HIDE_CLASS}`,
-      text: "‹ 上一页",
-      attrs: { type: "button", id: "btn_analyse_prev" },
-    }),
-    el("button", {
-      className: `c-pager-btn ${HIDE_CLASS}`,
-      text: "下一页 ›",
-      attrs: { type: "button", id: "btn_analyse_next" },
-    }),
+    pagerButton(ids.prev, "‹ 上一页", -1),
+    el("span", { className: "c-pager-page", attrs: { id: ids.analysePage } }),
+    pagerButton(ids.next, "下一页 ›", 1),
   );
   return el(
     "main",
@@ -86,7 +119,7 @@ export function buildListHome(options: { statDetailButton: boolean }): HTMLEleme
       el("span", { text: "数据时间：" }),
       el("span", { attrs: { id: "m_status_time" }, text: NO_VALUE }),
     ),
-    card("全站实时连通率", chartBox("m_online_pie")),
+    connectionCard(),
     card(
       el(
         "h2",
@@ -125,15 +158,6 @@ export function buildListHome(options: { statDetailButton: boolean }): HTMLEleme
       ),
     ),
     receipts,
-    card(analyseTitle, chartBox("m_analyse_chart"), arrows),
-  );
-}
-
-/** The map home's level-0 view: the map area that the map layer draws into. */
-export function buildMapHome(): HTMLElement {
-  return el(
-    "main",
-    { className: "c-map-home" },
-    el("div", { className: "c-map", attrs: { id: "m_map", "data-noswipe": "" } }),
+    card(analyseTitle, analyseChart, arrows),
   );
 }

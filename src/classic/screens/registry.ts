@@ -8,12 +8,18 @@ export const screenTable: ScreenTable = {
     config: () => import("./config/template.html?raw").then((m) => m.default),
     about: () => import("./about/template.html?raw").then((m) => m.default),
     realStatus: () => import("./realStatus/template.html?raw").then((m) => m.default),
+    realMonitor: () => import("./realMonitor/template.html?raw").then((m) => m.default),
+    realUA: () => import("./realUA/template.html?raw").then((m) => m.default),
     vexamterminalStatus: () => import("./vexamterminalStatus/template.html?raw").then((m) => m.default),
+    realLevelVision: () => import("./realLevelVision/template.html?raw").then((m) => m.default),
   },
   scripts: {
     config: () => import("./config/screen"),
     about: () => import("./about/screen"),
     realStatus: () => import("./realStatus/screen"),
+    realMonitor: () => import("./realMonitor/screen"),
+    realUA: () => import("./realUA/screen"),
     vexamterminalStatus: () => import("./vexamterminalStatus/screen"),
+    realLevelVision: () => import("./realLevelVision/screen"),
   },
 };

@@ -1,0 +1,186 @@
+import { mkdirSync } from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
+import { areaStations } from "../sim/classic/areas";
+import { analysePage, type HomeExtreme, homeData, hourText } from "../sim/classic/home";
+import { stationFaults } from "../sim/control-client";
+import {
+  ANALYSE,
+  control,
+  HOME,
+  openWithCentre,
+  overlay,
+  requestLines,
+  requestsTo,
+  shells,
+} from "./classic-helpers";
+import { network } from "./home-helpers";
+
+const AT = new Date("2026-07-15T14:35:00+08:00");
+const SHOTS = "/tmp/shots-home";
+const stations = areaStations(network, "0");
+const PAGE_SIZE = 60;
+
+test.beforeAll(() => {
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+test.beforeEach(async () => {
+  await control.reset();
+  await control.setClock(AT);
+});
+
+const nameOf = (id: string) => stations.find((s) => s.Id === id)?.Name ?? id;
+
+/** What one extreme cell must show: one decimal and the station's name, or the placeholders. */
+function cell(extreme: HomeExtreme, unit = ""): [string, string] {
+  return extreme ? [`${extreme.value.toFixed(1)}${unit}`, nameOf(extreme.id)] : ["---", "-----"];
+}
+
+async function shownCell(page: Page, id: string): Promise<[string, string]> {
+  return [
+    (await page.locator(`#${id}_v`).textContent()) ?? "",
+    (await page.locator(`#${id}_s`).textContent()) ?? "",
+  ];
+}
+
+/** The texts an SVG chart wrote, in drawing order. */
+async function chartTexts(page: Page, id: string): Promise<string[]> {
+  await expect(page.locator(`#${id} svg`)).toHaveCount(1);
+  return page.locator(`#${id} svg text`).allTextContents();
+}
+
+function isSubsequence(part: readonly string[], whole: readonly string[]): boolean {
+  let at = 0;
+  for (const text of whole) if (text === part[at]) at++;
+  return at === part.length;
+}
+
+test.describe("list home figures", () => {
+  test("online count, extremes with station names and the 24-hour receipts are the network's", async ({
+    page,
+  }) => {
+    const data = homeData(network, AT, stations);
+    await openWithCentre(page, shells.list);
+
+    await expect(page.locator("#m_online_count")).toHaveText(String(data.online));
+    await expect(page.locator("#m_total_count")).toHaveText(String(data.total));
+    await expect(page.locator("#m_status_time")).toHaveText(
+      /^\d{4}年\d{1,2}月\d{1,2}日 \d{1,2}时\d{1,2}分\d{1,2}秒$/,
+    );
+    const expected: [string, [string, string]][] = [
+      ["t_r_max", cell(data.current.highest)],
+      ["t_r_min", cell(data.current.lowest)],
+      ["t_r_rain", cell(data.current.wettest)],
+      ["t_d_max", cell(data.today.highest)],
+      ["t_d_min", cell(data.today.lowest)],
+      ["t_d_wind", cell(data.today.windiest)],
+      ["r_3", cell(data.rain.r3)],
+      ["r_6", cell(data.rain.r6)],
+      ["r_12", cell(data.rain.r12)],
+      ["r_24", cell(data.rain.r24)],
+      ["r_sum", cell(data.rain.today)],
+    ];
+    for (const [id, shown] of expected) expect(await shownCell(page, id), id).toEqual(shown);
+
+    const texts = await chartTexts(page, "m_stat_chart");
+    expect(texts).toContain(`前24小时收报统计[共${stations.length}个站]`);
+    expect(
+      isSubsequence(
+        data.receipts.map((r) => String(r.count)),
+        texts,
+      ),
+    ).toBe(true);
+    // 24 hours at 30 px each and the axes' 48 px: wider than the screen, so it scrolls.
+    expect(await page.locator("#m_stat_chart").evaluate((el) => el.style.width)).toBe(`${24 * 30 + 48}px`);
+
+    const offline = data.total - data.online;
+    const pie = await chartTexts(page, "m_online_pie");
+    expect(pie).toEqual([
+      `${((offline / data.total) * 100).toFixed(1)}%`,
+      `${((data.online / data.total) * 100).toFixed(1)}%`,
+    ]);
+    await expect(overlay(page)).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/list-home.png`, animations: "disabled" });
+    await page.locator("#m_analyse_chart").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/list-home-analyse.png`, animations: "disabled" });
+  });
+
+  test("a server of another protocol version gets the blocking notice and no further analysis", async ({
+    page,
+  }) => {
+    await control.setFault(stationFaults.word("home.dqs", "<home><V>2</V></home>"));
+    await openWithCentre(page, shells.list);
+    const notice = page.locator(".c-dialog-update");
+    await expect(notice).toContainText("升级提示");
+    await expect(notice).toContainText("当前版本已不受支持，请升级。");
+    await expect(notice.locator("button")).toHaveCount(0);
+    await expect(page.locator("#t_r_max_v")).toHaveText("---");
+    const analyses = (await requestsTo("/analyse_all.dqs")).length;
+
+    // A refresh asks for home.dqs again, but the analysis stays unasked.
+    const homes = (await requestsTo("/home.dqs")).length;
+    await page.locator("#btn_RefreshIndex").dispatchEvent("click");
+    await expect.poll(async () => (await requestsTo("/home.dqs")).length).toBe(homes + 1);
+    await expect(overlay(page)).toHaveCount(0);
+    expect((await requestsTo("/analyse_all.dqs")).length).toBe(analyses);
+    await page.screenshot({ path: `${SHOTS}/upgrade-notice.png`, animations: "disabled" });
+  });
+});
+
+test.describe("paged temperature and rain chart", () => {
+  const pages = Math.ceil(stations.length / PAGE_SIZE);
+
+  async function arrows(page: Page) {
+    const shown = async (id: string) =>
+      !(await page.locator(`#${id}`).evaluate((el) => el.classList.contains("kit-hidden")));
+    return { prev: await shown("btn_analyse_prev"), next: await shown("btn_analyse_next") };
+  }
+
+  async function onPage(page: Page, index: number): Promise<void> {
+    await expect(page.locator("#m_analyse_page")).toHaveText(`${index + 1}/${pages}`);
+    const expected = analysePage(network, AT, stations, index, PAGE_SIZE);
+    const texts = await chartTexts(page, "m_analyse_chart");
+    // The station ids are the chart's categories, in the page's order.
+    expect(
+      isSubsequence(
+        expected.rows.map((r) => r.id),
+        texts,
+      ),
+    ).toBe(true);
+    // A missing value is a gap, never a point at -99.
+    expect(texts).not.toContain("-99");
+    expect(await page.locator("#m_analyse_chart").evaluate((el) => el.style.width)).toBe(
+      `${Math.max(expected.rows.length * 30 + 48, 390 - 4)}px`,
+    );
+  }
+
+  test("the arrows walk the pages: first, middle, last", async ({ page }) => {
+    expect(pages).toBeGreaterThanOrEqual(3);
+    await openWithCentre(page, shells.list);
+    await onPage(page, 0);
+    expect(await arrows(page)).toEqual({ prev: false, next: true });
+    await expect(page.locator("#m_analyse_time")).toHaveText(
+      hourText(analysePage(network, AT, stations, 0, PAGE_SIZE).hour),
+    );
+
+    await page.locator("#btn_analyse_next").click();
+    await onPage(page, 1);
+    expect(await arrows(page)).toEqual({ prev: true, next: true });
+    const asked = (await requestsTo("/analyse_all.dqs")).at(-1);
+    expect(asked?.query).toContain("StartIndex=1&OnePageCount=60");
+
+    for (let index = 2; index < pages; index++) {
+      await page.locator("#btn_analyse_next").click();
+      await onPage(page, index);
+    }
+    expect(await arrows(page)).toEqual({ prev: true, next: false });
+    await expect(overlay(page)).toHaveCount(0);
+    await page.locator("#m_analyse_chart").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/analyse-last.png`, animations: "disabled" });
+
+    await page.locator("#btn_analyse_prev").click();
+    await onPage(page, pages - 2);
+    expect((await requestLines()).filter((l) => l === ANALYSE).length).toBe(pages + 1);
+    expect((await requestLines()).filter((l) => l === HOME).length).toBe(1);
+  });
+});

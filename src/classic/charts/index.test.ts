@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { beginOpening, leaveScreen } from "../shell/opening";
+import { drawPieChart, drawStatChart } from "./index";
+
+function box(parentId: string): HTMLElement {
+  const parent =
+    document.getElementById(parentId) ?? document.body.appendChild(document.createElement("div"));
+  parent.id = parentId;
+  const element = document.createElement("div");
+  element.id = `chart_${parentId}`;
+  Object.defineProperty(element, "clientWidth", { value: 300 });
+  Object.defineProperty(element, "clientHeight", { value: 150 });
+  parent.appendChild(element);
+  return element;
+}
+
+const drawn = (element: HTMLElement) => element.querySelector("svg") !== null;
+
+afterEach(() => {
+  leaveScreen();
+  document.body.replaceChildren();
+});
+
+describe("chart lifetimes", () => {
+  it("a screen's chart goes with its opening; the home's stays", async () => {
+    const screen = box("m_content");
+    const home = box("m_home");
+    beginOpening(1);
+    await drawPieChart(`#${screen.id}`, "", 3, 1);
+    await drawPieChart(`#${home.id}`, "", 3, 1);
+    expect([drawn(screen), drawn(home)]).toEqual([true, true]);
+    leaveScreen();
+    expect([drawn(screen), drawn(home)]).toEqual([false, true]);
+  });
+
+  it("a screen left before the chart code came draws nothing", async () => {
+    const screen = box("m_content");
+    beginOpening(1);
+    const drawing = drawPieChart(`#${screen.id}`, "", 3, 1);
+    leaveScreen();
+    await drawing;
+    expect(drawn(screen)).toBe(false);
+  });
+
+  it("drawing again into an element replaces the former chart", async () => {
+    const home = box("m_home");
+    await drawStatChart(`#${home.id}`, "a", ["1"], "a", [1], "#333");
+    await drawStatChart(`#${home.id}`, "b", ["1"], "b", [2], "#333");
+    expect(home.querySelectorAll("svg")).toHaveLength(1);
+    expect(home.textContent).toContain("b");
+    expect(home.textContent).not.toContain("a");
+  });
+});
