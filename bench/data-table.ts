@@ -13,7 +13,10 @@ const GOAL = 1.3;
 
 export async function benchDataTable(): Promise<string[]> {
   const standIn = await startFixtureStandIn();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--js-flags=--expose-gc"],
+  });
   try {
     const context = await browser.newContext({ ...devices["Pixel 7"], locale: "zh-CN" });
     const page = await context.newPage();
