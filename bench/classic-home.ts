@@ -10,7 +10,7 @@ import { DEFAULT_STATIONS } from "../sim/network";
 import { CLASSIC_AUTHORIZATION_CODE } from "../sim/relay";
 import { projectRoot } from "../sim/settings";
 import { startStandIn } from "../sim/start";
-import { BENCH_PORT_BASE, chromiumPath, goal, median } from "./browser";
+import { BENCH_PORT_BASE, chromiumPath, median } from "./browser";
 import { buildBenchApp } from "./dashboard";
 
 const RUNS = 7;
@@ -19,10 +19,8 @@ const CPU_SLOWDOWN = 4;
 const APP_DIR = "bench/.app-dist";
 /** The ports whose relay `buildBenchApp` builds the app to ask; the dashboard's stand-in is closed by now. */
 const PORT_BASE = BENCH_PORT_BASE + 50;
-const SIZES: [number, number][] = [
-  [DEFAULT_STATIONS, 1000],
-  [5000, 1500],
-];
+/** The default network and a large one; no goal is set for this road yet, so the figures stand alone. */
+const SIZES: number[] = [DEFAULT_STATIONS, 5000];
 
 interface Milestones {
   scripts: number;
@@ -141,13 +139,13 @@ async function measure(stations: number, appDir: string): Promise<Milestones[]> 
 export async function benchClassicHome(appDir = APP_DIR): Promise<string[]> {
   if (!existsSync(resolve(projectRoot, appDir, "index1.html"))) buildBenchApp(appDir);
   const lines: string[] = [];
-  for (const [stations, limit] of SIZES) {
+  for (const stations of SIZES) {
     const runs = await measure(stations, appDir);
     const drawn = runs.map((r) => Math.max(r.figures, r.charts));
     const total = median(drawn);
     const spread = `${Math.min(...drawn).toFixed(0)}–${Math.max(...drawn).toFixed(0)} ms`;
     lines.push(
-      `classic list home, ${String(stations).padStart(5)} stations, CPU ×${CPU_SLOWDOWN}: figures and charts drawn, median ${total.toFixed(0).padStart(5)} ms over ${RUNS} runs (${spread})  ${goal(total, limit, " ms")}`,
+      `classic list home, ${String(stations).padStart(5)} stations, CPU ×${CPU_SLOWDOWN}: figures and charts drawn, median ${total.toFixed(0).padStart(5)} ms over ${RUNS} runs (${spread})`,
       `  where the time goes (medians, ms from navigation): ${LABELS.map(([key, label]) => `${label} ${median(runs.map((r) => r[key])).toFixed(0)}`).join(", ")}`,
     );
   }
