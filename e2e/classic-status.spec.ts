@@ -206,8 +206,8 @@ test.describe("terminal station list", () => {
     expect(url.search).toBe(`?code=${CODE}&id=${online.id}&LoginStatus=logined&type=9&AcceptCode=`);
     await expect(page.locator("#m_title")).toHaveText("终端维护");
     await expect.poll(() => pageLevel(page)).toBe("2");
-    // the terminal screen itself is not built: its title over an empty content area
-    await expect(page.locator("#m_content")).toBeEmpty();
+    // without a device login yet, the terminal asks for one
+    await expect(page.locator("#terminal_login")).toBeVisible();
     // the offline station's tap sent nothing
     expect(await requestsTo("/VexamTerminalServer.dqs")).toHaveLength(1);
 

@@ -24,7 +24,8 @@ export interface SimRequest {
 export interface SimReply {
   status: number;
   headers?: Record<string, string>;
-  body?: string;
+  /** text, or the bytes of a picture */
+  body?: string | Uint8Array;
 }
 
 export type RouteHandler = (req: SimRequest) => SimReply | Promise<SimReply>;

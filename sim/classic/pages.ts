@@ -14,7 +14,10 @@ import {
   hourText,
 } from "./home";
 import { realMonitorRoute, voltageRoute } from "./monitor";
+import { nearStationsRoute } from "./near-stations";
 import { queryRoutes } from "./query-hour";
+import { reviewRoutes } from "./review";
+import { reviewGallery, stationInfoRoutes, stationPhotoStore } from "./stations";
 import { statusRoutes } from "./terminal";
 import { type XmlNode, xmlDocument } from "./xml";
 
@@ -226,6 +229,9 @@ export function classicRoutes({ state, network }: ClassicOptions): ClassicRoute[
     ...queryRoutes({ state, network }),
     realMonitorRoute({ state, network }),
     voltageRoute({ state, network }),
+    ...stationInfoRoutes({ state, network }),
+    ...reviewRoutes({ state, network, gallery: reviewGallery(stationPhotoStore(state, network)) }),
+    nearStationsRoute({ state, network }),
   ];
   return routes.map(([method, path, handler]) => ({ method, path, handler: withCode(handler) }));
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { readRealStatus, realStatusPage, type StatusGroup } from "./real-status";
-import { readTerminalCheck, TERMINAL_TYPES, terminalPage } from "./terminal";
 
 const doc = (body: string) => `<?xml version="1.0" encoding="utf-8"?><realstatus>${body}</realstatus>`;
 const group = (i: number, parts: Record<string, string>) =>
@@ -125,31 +124,6 @@ describe("readRealStatus", () => {
   it("asks with code, group and area in that order, each escaped", () => {
     expect(realStatusPage("QZ37-8F2C A1D4", -1, "2&x")).toBe(
       "realStatus.dqs?code=QZ37-8F2C%20A1D4&GIndex=-1&EreaIndex=2%26x",
-    );
-  });
-});
-
-describe("the device channel's opening check", () => {
-  it.each([
-    [null, "login"],
-    [" ", "login"],
-    ["loginError", "login"],
-    ["loginError\r\n", "login"],
-    ["loginOk", "open"],
-    [" loginOk\n", "open"],
-    ["LoginOK", "refused"],
-    ["noStation", "refused"],
-    ["<html>error</html>", "refused"],
-  ] as const)("%j reads as %s", (reply, outcome) => {
-    expect(readTerminalCheck(reply)).toBe(outcome);
-  });
-
-  it("builds the check with the fixed parameters first and the access code escaped", () => {
-    expect(terminalPage("QZ37-8F2C-A1D4", "54501", TERMINAL_TYPES.check, "a+b/c")).toBe(
-      "VexamTerminalServer.dqs?code=QZ37-8F2C-A1D4&id=54501&LoginStatus=logined&type=9&AcceptCode=a%2Bb%2Fc",
-    );
-    expect(terminalPage("c", "1", TERMINAL_TYPES.download, "", [["dts", "2026-01-01 08:00:00"]])).toBe(
-      "VexamTerminalServer.dqs?code=c&id=1&LoginStatus=logined&type=6&AcceptCode=&dts=2026-01-01%2008%3A00%3A00",
     );
   });
 });

@@ -7,6 +7,8 @@ import { showToast } from "../../platform/ui/toast";
 import { currentBag } from "./opening";
 
 export const DEFAULT_TOAST_MS = 3000;
+/** What a screen says when the station server answers one blank: it is too old for the app. */
+export const MSG_SERVER_TOO_OLD = "请升级“自动站晴枢”服务系统！";
 /** The failure boxes of the home loads stay this long. */
 export const FAILURE_BOX_MS = 2000;
 const TOAST_FADE_MS = 300;

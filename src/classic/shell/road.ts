@@ -121,7 +121,6 @@ export function getHole(
       onFail();
       return;
     }
-    if (terminal) document.getElementById("m_content")?.replaceChildren();
     if (result.text === "") {
       if (!deliver) endIfNothingWaits();
       else if (removeOverlay) endOverlays();
@@ -129,6 +128,9 @@ export function getHole(
     }
     if (!noCache) pageCache.store(page, result.text, started, road.now());
     if (!deliver) return endIfNothingWaits();
+    // A terminal screen draws its reply afresh; clearing for a reply that is not
+    // delivered, or that holds nothing, would wipe the screen now shown.
+    if (terminal) document.getElementById("m_content")?.replaceChildren();
     if (removeOverlay) endOverlays();
     onReply(result.text);
   });

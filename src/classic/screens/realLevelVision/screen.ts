@@ -8,7 +8,7 @@ import { type ScreenOpening, type StationGroup, state } from "../../core/config"
 import { hourText } from "../../core/picker-text";
 import { showItem } from "../../core/utils";
 import { type HourRecord, readHourReply } from "../../data/query-hour";
-import { showInfo } from "../../shell/messages";
+import { MSG_SERVER_TOO_OLD, showInfo } from "../../shell/messages";
 import { updateContent } from "../../shell/navigation";
 import { isLoadingShown, removeLoading, showLoading } from "../../shell/overlay";
 import {
@@ -36,7 +36,7 @@ export const IDS = {
 
 export const SERIES_NAME = "全部站点报文时效统计";
 export const MSG_NO_DATA = "当前时次没有数据！";
-export const MSG_UPGRADE = "请升级“自动站晴枢”服务系统！";
+export const MSG_UPGRADE = MSG_SERVER_TOO_OLD;
 export const MSG_NO_LEVELS = "请在“自动站晴枢”服务端为站点设置等级！";
 /** The mask stays a moment after the screen is built, so it does not flash. */
 export const MASK_DELAY_MS = 300;
