@@ -1,5 +1,6 @@
 // Supply voltage: the latest supply voltage of every station of a group, or of all
 // groups, as a small battery in its class beside the time of the value.
+import "../../../styles/classic-form.css";
 import "../../../styles/classic-monitor.css";
 import { createElement } from "../../../platform/dom";
 import { type ScreenOpening, state } from "../../core/config";
