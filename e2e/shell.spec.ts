@@ -83,6 +83,8 @@ test.describe("position for the nearby stations", () => {
     await page.clock.install();
     await injectShell(page, { mode: "async", asyncAnswer: null });
     await openHome(page);
+    // The page's clock stands still from here, so a slow machine cannot run the guard early.
+    await page.clock.pauseAt(new Date(Date.now() + 60_000));
     await nearStationsFromMenu(page);
     await expect(page.locator("#divLoadingLocation")).toHaveCount(1);
     await page.clock.runFor(9_900);
