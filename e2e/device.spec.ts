@@ -181,7 +181,8 @@ test.describe("device maintenance terminal", () => {
     await page.clock.runFor(5000);
     await expect.poll(async () => (await control.hubStatus()).connections.length).toBe(1);
     await expect.poll(() => control.pushHubMessage(["设备上线"])).toBe(1);
-    await expect(output(page)).toHaveValue(/\n设备上线\n$/);
+    // the device's own answer to the command above may land on either side of this one
+    await expect(output(page)).toHaveValue(/\n设备上线\n/);
   });
 
   test("a dropped connection is reconnected by the client and later messages still arrive", async ({
