@@ -128,6 +128,18 @@ test.describe("身边气象站", () => {
     await expect.poll(() => stopCalls(calls)).toBe(1);
   });
 
+  test("going back before the reply came stops the position updates as well", async ({ page }) => {
+    const calls = await injectShell(page, { mode: "sync", position: "117.0,36.6" });
+    await openWithCentre(page);
+    await control.setFault(stationFaults.hang("nearStations.dqs"));
+    await openNearby(page);
+    await expect.poll(async () => (await requestsTo("/nearStations.dqs")).length).toBe(1);
+    await expect(cards(page)).toHaveCount(0);
+    await page.locator("#btn_nav_back").tap();
+    await expect.poll(() => pageLevel(page)).toBe("0");
+    expect(stopCalls(calls)).toBe(1);
+  });
+
   const replies = [
     {
       name: "far from every station: the title with the widest radius alone",

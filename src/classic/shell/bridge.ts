@@ -24,10 +24,11 @@ import { state, strDescription, strTitle, strURL } from "../core/config";
 import { getItem } from "../core/utils";
 import { closeMenu } from "./menu";
 import { closeAlerts, showInfo } from "./messages";
-import { bindTo, failedFor, navBack, navTo, positionStep } from "./navigation";
-import { onLeaveScreen } from "./opening";
+import { bindTo, failedFor, navBack, navTo, onLeavePage, positionStep } from "./navigation";
 import { LOCATION_LOADING_ID, removeMask, showMask } from "./overlay";
 import { shellSwitches } from "./switches";
+
+const NEARBY_PAGE = "nearStations.dqs";
 
 export const SHARE_APP_TITLE = "推荐“自动站晴枢”";
 export const SHARE_SCREENSHOT_TITLE = "截屏分享";
@@ -246,7 +247,7 @@ export function VexamApp_LocationReceivedFinish(lon: unknown, lat: unknown): voi
   const code = encodeURIComponent(String(getItem("AcceptCode") ?? ""));
   navTo(
     button.getAttribute("tpl") ?? "nearStations",
-    `nearStations.dqs?code=${code}&lng=${encodeURIComponent(String(x))}&lat=${encodeURIComponent(String(y))}`,
+    `${NEARBY_PAGE}?code=${code}&lng=${encodeURIComponent(String(x))}&lat=${encodeURIComponent(String(y))}`,
     (button.textContent ?? "").trim(),
     1,
     bindTo(button),
@@ -288,8 +289,8 @@ export function askPosition(button: HTMLElement): void {
 /** Installs the position step and stops position updates whenever the nearby stations are left. */
 export function installBridge(): void {
   positionStep.ask = askPosition;
-  onLeaveScreen((opening) => {
-    if (opening.spt !== "nearStations" || isAsyncMode()) return;
+  onLeavePage((page) => {
+    if (!page.startsWith(NEARBY_PAGE) || isAsyncMode()) return;
     positionObject()?.DestroyLocationManager?.();
   });
 }

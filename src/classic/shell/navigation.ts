@@ -99,6 +99,14 @@ function disposeContour(backToHome: boolean): void {
   state.dscript_contour = null;
 }
 
+export type PageLeaveHook = (page: string) => void;
+const pageLeaveHooks = new Set<PageLeaveHook>();
+
+/** Runs whenever the server page of the level on display is left, answered or not. */
+export function onLeavePage(hook: PageLeaveHook): void {
+  pageLeaveHooks.add(hook);
+}
+
 function apply(effects: readonly stack.StackEffect[]): void {
   for (const effect of effects) {
     switch (effect.kind) {
@@ -123,6 +131,15 @@ function apply(effects: readonly stack.StackEffect[]): void {
         break;
       case "leave-screen":
         leaveScreen();
+        break;
+      case "leave-page":
+        for (const hook of pageLeaveHooks) {
+          try {
+            hook(effect.page);
+          } catch {
+            // A native call that fails on the way out must not hold the navigation up.
+          }
+        }
         break;
       case "dispose-contour":
         disposeContour(effect.backToHome);

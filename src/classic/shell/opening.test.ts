@@ -1,13 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { state } from "../core/config";
-import { beginOpening, currentBag, isCurrent, leaveScreen, onLeaveScreen } from "./opening";
+import { beginOpening, currentBag, isCurrent, leaveScreen } from "./opening";
 
 describe("screen openings", () => {
-  it("a new opening ends the one before: its listeners go even when a leave hook throws", () => {
-    const hook = vi.fn(() => {
-      throw new Error("native call failed");
-    });
-    onLeaveScreen(hook);
+  it("a new opening ends the one before and releases its listeners", () => {
     const first = beginOpening(1);
     const tapped = vi.fn();
     const button = document.createElement("button");
@@ -16,7 +12,6 @@ describe("screen openings", () => {
     const second = beginOpening(2);
     button.click();
     expect(tapped).not.toHaveBeenCalled();
-    expect(hook).toHaveBeenCalledWith(first);
     expect(isCurrent(first)).toBe(false);
     expect(isCurrent(second)).toBe(true);
     expect(currentBag()).toBe(second.bag);
@@ -25,6 +20,5 @@ describe("screen openings", () => {
     expect(state.dscript).toBeNull();
     expect(currentBag()).toBeNull();
     leaveScreen();
-    expect(hook).toHaveBeenCalledTimes(2);
   });
 });

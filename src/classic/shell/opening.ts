@@ -4,26 +4,11 @@
 import { DisposableStore } from "../../platform/dom";
 import { type ScreenOpening, state } from "../core/config";
 
-export type LeaveHook = (opening: ScreenOpening) => void;
-const leaveHooks = new Set<LeaveHook>();
-
-/** Runs when any opening ends (the shell stops the nearby stations' position updates there). */
-export function onLeaveScreen(hook: LeaveHook): void {
-  leaveHooks.add(hook);
-}
-
 /** Ends the screen shown now, if any. */
 export function leaveScreen(): void {
   const opening = state.dscript;
   if (!opening) return;
   state.dscript = null;
-  for (const hook of leaveHooks) {
-    try {
-      hook(opening);
-    } catch {
-      // A native call that fails on the way out must not keep the screen alive.
-    }
-  }
   opening.bag.dispose();
 }
 

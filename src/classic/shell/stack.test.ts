@@ -80,6 +80,21 @@ describe("aboutToViewPage", () => {
     expect(step.state.lastPage).toBe(page);
   });
 
+  // The nearby stations stop the phone's position updates on this effect, also
+  // when their reply never came and so no screen was ever opened.
+  it.each([
+    ["a deeper level leaves the page on display", at(1, ["near.dqs"], "near.dqs"), "b.dqs", 2, ["near.dqs"]],
+    ["another page at the same level leaves it", at(1, ["near.dqs"], "near.dqs"), "b.dqs", 1, ["near.dqs"]],
+    ["a back step's reopening of the same page does not", at(1, ["near.dqs"], ""), "near.dqs", 1, []],
+    ["nothing is left at the home", home, "near.dqs", 1, []],
+    ["nor by a screen without a server page", at(1, [null], null), "b.dqs", 2, []],
+  ] as const)("%s", (_name, stack, page, level, left) => {
+    const effects = aboutToViewPage(stack, page, "二", level, map).effects;
+    expect(effects.filter((e) => e.kind === "leave-page")).toEqual(
+      left.map((p) => ({ kind: "leave-page", page: p })),
+    );
+  });
+
   it("the same server page again changes nothing", () => {
     const stack = at(1, ["query.dqs?code=A&tpl=1"], "query.dqs?code=A&tpl=1");
     const step = aboutToViewPage(stack, "query.dqs?code=A&tpl=1", "别的标题", 2, list);
@@ -93,6 +108,7 @@ describe("navBack", () => {
       "level 3 to 2 opens level 2 again",
       at(3, ["a.dqs", "b.dqs", "c.dqs"], "c.dqs"),
       list,
+      "c.dqs",
       2,
       "二",
       [{ kind: "reopen", level: 2 }],
@@ -101,6 +117,7 @@ describe("navBack", () => {
       "level 1 to the home in the list shell",
       at(1, ["a.dqs"], "a.dqs"),
       list,
+      "a.dqs",
       0,
       "自动站晴枢",
       [
@@ -115,6 +132,7 @@ describe("navBack", () => {
       "level 1 to the home in the map shell keeps the map scripts",
       at(1, [null], null),
       map,
+      null,
       0,
       "自动站晴枢",
       [
@@ -124,11 +142,12 @@ describe("navBack", () => {
         { kind: "leave-screen" },
       ],
     ],
-  ] as const)("%s", (_name, stack, rules, level, title, tail) => {
+  ] as const)("%s", (_name, stack, rules, left, level, title, tail) => {
     const step = navBack(stack, rules);
     expect(step.state.pageLevel).toBe(level);
     expect(step.state.lastPage).toBe("");
     expect(step.effects).toEqual([
+      ...(left === null ? [] : [{ kind: "leave-page", page: left }]),
       { kind: "groups-button", show: false },
       { kind: "hide-arrows" },
       { kind: "title", text: title },

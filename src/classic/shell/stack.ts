@@ -26,6 +26,8 @@ export type StackEffect =
   | { kind: "hide-arrows" }
   /** The screen now shown is left: its opening is released. */
   | { kind: "leave-screen" }
+  /** The server page of the level on display is left, whether or not its reply ever came. */
+  | { kind: "leave-page"; page: string }
   /** The contour screen's map is released (list shell only). */
   | { kind: "dispose-contour"; backToHome: boolean }
   /** The plotting kit's measuring element goes, and in the list shell the map-service scripts too. */
@@ -67,6 +69,10 @@ export function aboutToViewPage(
   // server page never counts as the same: two of them in a row are two screens.
   if (page !== null && page === stack.lastPage) return { state: stack, effects: [] };
   const effects: StackEffect[] = [];
+  const shown = stack.pageLevel > 0 ? stack.remotePages[stack.pageLevel] : null;
+  // A back step's reopening asks the level's own page again: that page is not left.
+  if (shown && (level !== stack.pageLevel || page !== shown))
+    effects.push({ kind: "leave-page", page: shown });
   if (stack.pageLevel === 0 && level > 0) effects.push({ kind: "enter-channel" });
   const text = title.trim();
   effects.push({ kind: "title", text });
@@ -95,7 +101,9 @@ export function recordEntry(stack: StackState, level: number, template: string):
 export function navBack(stack: StackState, rules: ShellRules): StackStep {
   if (stack.pageLevel <= 0) return { state: stack, effects: [] };
   const level = stack.pageLevel - 1;
+  const shown = stack.remotePages[stack.pageLevel];
   const effects: StackEffect[] = [
+    ...(shown ? [{ kind: "leave-page", page: shown } as const] : []),
     { kind: "groups-button", show: false },
     { kind: "hide-arrows" },
     { kind: "title", text: stack.titles[level] ?? "" },
