@@ -1,4 +1,4 @@
-import { expect, type Page, type Request, test } from "@playwright/test";
+import { expect, type Page, type Request, type Response, test } from "@playwright/test";
 import { stationFaults } from "../sim/control-client";
 import { readTrendContour, type TrendContour } from "../src/classic/data/trend-contour";
 import { maskDryRain, modeView } from "../src/classic/screens/vexam_contour/logic";
@@ -36,6 +36,8 @@ const legendValues = (page: Page) => page.locator("#div_Sample .ct-legend-value"
 const legendUnit = (page: Page) => page.locator("#div_Sample .ct-legend-unit");
 const canvas = (page: Page) => page.locator("#myCanvas");
 const contourMask = (page: Page) => page.locator("#divContourLoading");
+/** The area's boundary line on the map. */
+const boundary = (page: Page) => page.locator('#allmap .leaflet-overlay-pane path[stroke="rgba(255,0,0,1)"]');
 
 /** Counts what the page paints onto any canvas, so that a test sees whether frames still come. */
 async function countPaints(page: Page): Promise<void> {
@@ -85,8 +87,19 @@ async function openContour(page: Page): Promise<{ request: Request; reply: strin
   const replied = page.waitForResponse((r) => r.url().includes(PAGE));
   await tapClosedEntry(page, "vexam_contour");
   await expect(contourMask(page)).toHaveCount(1);
-  const response = await replied;
-  return { request: response.request(), reply: await response.text() };
+  // The page's clock may be held: it runs in small steps until the reply is in.
+  let response: Response | null = null;
+  void replied.then((r) => {
+    response = r;
+  });
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(20);
+      return response !== null;
+    })
+    .toBe(true);
+  const done = response as unknown as Response;
+  return { request: done.request(), reply: await done.text() };
 }
 
 /** What the screen should show of a reply: the frames after the dry cells are put down, and each mode's view. */
@@ -101,10 +114,27 @@ function expected(reply: string) {
   };
 }
 
-/** Holds the page's clock, so that frames come only when the test lets time pass. */
+/** Holds the page's clock, so that timers run only when the test lets time pass. */
 async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  await page.clock.pauseAt(Date.now() + 1000);
 }
+
+/**
+ * Lets the held clock run in small steps until the label shows the text: then the
+ * frame has just been painted, and the next comes a second later.
+ */
+async function stepUntilShown(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(20);
+      return timeLabel(page).textContent();
+    })
+    .toBe(text);
+}
+
+/** What the canvas shows now, as an image. */
+const canvasImage = (page: Page) =>
+  canvas(page).evaluate((element) => (element as HTMLCanvasElement).toDataURL());
 
 const tap = (page: Page, id: string) => page.locator(`#${id}`).tap();
 
@@ -116,11 +146,12 @@ for (const [name, address] of [
     test("plays the frames over the boundary, a frame a second, with the mode's legend", async ({ page }) => {
       await countPaints(page);
       await openShellWithArea(page, address);
+      await holdClock(page);
       const { request, reply } = await openContour(page);
       const show = expected(reply);
-      await expect(timeLabel(page)).toHaveText(show.temperatureTimes[0]!);
+      await stepUntilShown(page, show.temperatureTimes[0]!);
       await expect(contourMask(page)).toHaveCount(0);
-      await holdClock(page);
+      await expect(boundary(page)).toHaveCount(1);
       expect(await paintedPixels(page)).toBeGreaterThan(1000);
 
       // the box of the boundary, and the last seven hours up to now
@@ -148,10 +179,10 @@ for (const [name, address] of [
     }) => {
       await countPaints(page);
       await openShellWithArea(page, address);
+      await holdClock(page);
       const { reply } = await openContour(page);
       const show = expected(reply);
-      await expect(timeLabel(page)).toHaveText(show.temperatureTimes[0]!);
-      await holdClock(page);
+      await stepUntilShown(page, show.temperatureTimes[0]!);
       await page.clock.runFor(1000);
       await expect(timeLabel(page)).toHaveText(show.temperatureTimes[1]!);
 
@@ -162,20 +193,21 @@ for (const [name, address] of [
       await expect(legendValues(page)).toHaveText(show.rain.legend);
       await expect(page.locator("#div_Rain")).toHaveAttribute("data-icon", "pause");
       await expect(page.locator("#div_Temp")).toHaveAttribute("data-icon", "play");
-      if (name === "list") await shot(page, "contour-rain");
 
       // a second tap pauses: the frame stays however long one waits
       await tap(page, "div_Rain");
       await expect(page.locator("#div_Rain")).toHaveAttribute("data-icon", "play");
       const held = await paints(page);
+      const image = await canvasImage(page);
       await page.clock.runFor(5000);
       await expect(timeLabel(page)).toHaveText(show.rainTimes[0]!);
       expect(await paints(page)).toBe(held);
-      expect(await paintedPixels(page)).toBeGreaterThan(0);
+      expect(await canvasImage(page)).toBe(image);
 
       // and a third plays on from the next frame
       await tap(page, "div_Rain");
       await expect(timeLabel(page)).toHaveText(show.rainTimes[1]!);
+      if (name === "list") await shot(page, "contour-rain");
 
       // zoom: the canvas goes and nothing is drawn until zoom is tapped again
       await tap(page, "div_Zoom");
@@ -196,9 +228,9 @@ for (const [name, address] of [
     test("leaving the screen stops every timer and frees the map", async ({ page }) => {
       await countPaints(page);
       await openShellWithArea(page, address);
-      const { reply } = await openContour(page);
-      await expect(timeLabel(page)).toHaveText(expected(reply).temperatureTimes[0]!);
       await holdClock(page);
+      const { reply } = await openContour(page);
+      await stepUntilShown(page, expected(reply).temperatureTimes[0]!);
       await backKey(page);
       await page.clock.runFor(500);
       await expect(page.locator("#allmap")).toHaveCount(0);
@@ -234,6 +266,7 @@ test.describe("replies that draw nothing", () => {
       await openShellWithArea(page, shells.list);
       await openContour(page);
       await expect(contourMask(page)).toHaveCount(0);
+      await expect(boundary(page)).toHaveCount(1);
       await page.clock.runFor(3000);
       expect(await paints(page)).toBe(0);
       await expect(timeLabel(page)).toHaveText(START_TEXT);

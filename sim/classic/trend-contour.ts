@@ -5,9 +5,10 @@ import { parseHourParam } from "./query-hour";
 
 // R_T_TrendContour.dqs: the hourly rain and temperature of the last seven hours on
 // a grid over the box the app posts, in tenths. Temperatures are the network's
-// stations spread over the grid by inverse-distance weighting, with a cold front
-// that crosses the box during the seven hours; the rain is a band that moves
-// across behind the front. So every frame differs from the one before.
+// stations spread over the grid by inverse-distance weighting, over hills and
+// valleys, with a cold front that crosses the box during the seven hours; the rain
+// is a band that moves across just behind the front. So every frame differs from
+// the one before.
 
 export const TREND_CONTOUR_PAGE = "/R_T_TrendContour.dqs";
 export const TREND_HOURS = 7;
@@ -42,7 +43,12 @@ function ahead(distance: number): number {
  * and has left after the last.
  */
 function frontAt(k: number, n: number): number {
-  return -0.15 + (1.3 * (k + 0.5)) / n;
+  return 0.05 + (1.2 * (k + 0.5)) / n;
+}
+
+/** Hills and valleys: a fixed pattern of up to 2.5 ℃ over the box, so that one frame has a spread of its own. */
+function relief(u: number, v: number): number {
+  return 2.5 * Math.sin(3.1 * u + 0.4) * Math.cos(2.3 * v - 0.6);
 }
 
 function wobble(seed: number, h: number, v: number): number {
@@ -82,10 +88,10 @@ export function trendFrames(network: Network, box: TrendBox, end: Date): TrendFr
         // distance across the box from the north-west, 0 to 1
         const across = (u + (1 - v)) / 2;
         const behind = 1 - ahead(across - front);
-        const band = Math.exp(-(((across - (front - 0.18)) / 0.09) ** 2));
+        const band = Math.exp(-(((across - (front - 0.12)) / 0.12) ** 2));
         const rainTenths = Math.round(140 * band * wobble(network.seed, h, v));
         rainRow.push(rainTenths);
-        temperatureRow.push(Math.round((sum / weights - 4 * behind - 1.5 * band) * 10));
+        temperatureRow.push(Math.round((sum / weights + relief(u, v) - 5 * behind - 1.5 * band) * 10));
       }
       rain.push(rainRow);
       temperature.push(temperatureRow);

@@ -4,6 +4,7 @@
 // opening, so leaving the screen in either shell stops every timer and frees the map.
 import "../../../styles/classic-contour.css";
 import { createElement, type Disposable } from "../../../platform/dom";
+import { type LngLat, loadMapService, type MapService, type MapView, type Ring } from "../../../platform/map";
 import { type ScreenOpening, state } from "../../core/config";
 import { getItem, showItem } from "../../core/utils";
 import {
@@ -29,7 +30,6 @@ import {
   SCALES,
   trendWindow,
 } from "./logic";
-import { type ContourMap, openContourMap } from "./map";
 
 export const FRAME_DELAY_MS = 1000;
 /** The trend request has the road's time-out: the loading mask covers the whole screen until it ends. */
@@ -40,7 +40,14 @@ export const NOT_SET = -999;
 /** How much of the map shows through the bands. */
 const BAND_OPACITY = 0.85;
 const ACTIVE_BACKGROUND = "rgba(210,214,226,.8)";
-const BOUNDARY_STYLE = { color: "rgba(255,255,255,0)", stroke: "rgba(255,0,0,1)", weight: 1 } as const;
+const BOUNDARY_STYLE = {
+  strokeColor: "rgba(255,0,0,1)",
+  strokeWeight: 1,
+  strokeOpacity: 1,
+  fillColor: "#ffffff",
+  fillOpacity: 0,
+} as const;
+const ZOOM = { minZoom: 4, maxZoom: 18 } as const;
 
 const IDS = {
   map: "allmap",
@@ -107,12 +114,13 @@ class ContourScreen {
   /** Set once the frames of a reply are in and ready to play. */
   started = false;
   frameTimers: Disposable[] = [];
-  boundaryPaths: Point[][] = [];
+  boundaryPaths: Ring[] = [];
   lngMax = NOT_SET;
   latMax = NOT_SET;
   lngMin = 999;
   latMin = 999;
-  private map: ContourMap | null = null;
+  private service: MapService | null = null;
+  private map: MapView | null = null;
   private canvas: HTMLCanvasElement | null = null;
   /** The off-screen plot the bands are drawn into before they are clipped onto the canvas. */
   private plot: HTMLCanvasElement | null = null;
@@ -162,11 +170,27 @@ class ContourScreen {
     this.setContourModeButtons();
     const element = byId(IDS.map);
     if (!element) return;
-    this.map = openContourMap(element, { minZoom: 4, maxZoom: 18 });
     const zoom = byId(IDS.zoom);
     if (zoom) this.bag.listen(zoom, "click", () => this.zoomTapped());
     const name = storedText("ProvinceName") + storedText("CityName") + storedText("CountyName");
-    this.loadBoundaryAndFit(name);
+    loadMapService().then(
+      (service) => {
+        if (this.bag.isDisposed) return;
+        this.service = service;
+        this.map = service.createMap(element, { ...ZOOM, poiClicks: false, gestures: false });
+        this.loadBoundaryAndFit(name);
+      },
+      () => {
+        // Without the map service there is no area to draw in: as a lookup that found none.
+        if (!this.bag.isDisposed) this.noBoundary();
+      },
+    );
+  }
+
+  private noBoundary(): void {
+    this.drawAllowed = false;
+    removeMask(CONTOUR_LOADING_ID);
+    this.showContourAlert("提示", ["获取当前行政区域失败，", "\u00a0\u00a0请检查网络连接是否正常？"]);
   }
 
   /** The plot the contour kit draws into: a canvas of our own, never shown itself. */
@@ -182,20 +206,19 @@ class ContourScreen {
     }
     this.setMapGestures(false);
     const map = this.map;
-    if (!map) return;
-    void map.boundary(name).then((polygons) => {
+    const service = this.service;
+    if (!map || !service) return;
+    void service.boundary(name).then((rings) => {
       if (this.map !== map) return;
-      if (polygons.length === 0) {
-        this.drawAllowed = false;
-        removeMask(CONTOUR_LOADING_ID);
-        this.showContourAlert("提示", ["获取当前行政区域失败，", "\u00a0\u00a0请检查网络连接是否正常？"]);
+      if (rings.length === 0) {
+        this.noBoundary();
         return;
       }
       map.clearOverlays();
-      for (const path of polygons) {
-        this.boundaryPaths.push(path);
-        map.addPolygon(path, BOUNDARY_STYLE);
-        for (const [lng, lat] of path) {
+      for (const ring of rings) {
+        this.boundaryPaths.push(ring);
+        map.addPolygon(ring, BOUNDARY_STYLE);
+        for (const { lng, lat } of ring) {
           this.lngMax = Math.max(this.lngMax, lng);
           this.latMax = Math.max(this.latMax, lat);
           this.lngMin = Math.min(this.lngMin, lng);
@@ -203,7 +226,7 @@ class ContourScreen {
         }
       }
       this.tilesListener = this.bag.add(map.onTilesLoaded(() => this.tilesLoaded()));
-      map.fitPoints(polygons.flat());
+      map.fitView(rings.flat(), { animate: false, margins: 0 });
     });
   }
 
@@ -310,12 +333,16 @@ class ContourScreen {
     );
   }
 
-  /** The box's rectangle on the map now: its north-west corner and its size, in pixels. */
+  private pixelOf(point: LngLat): Point {
+    const pixel = this.map?.pointToOverlayPixel(point) ?? { x: 0, y: 0 };
+    return [pixel.x, pixel.y];
+  }
+
+  /** The box's rectangle in the map's overlay layer now: its north-west corner and its size, in pixels. */
   private boxRect(): { origin: Point; width: number; height: number } | null {
-    const map = this.map;
-    if (!map) return null;
-    const origin = map.pixelOf([this.lngMin, this.latMax]);
-    const far = map.pixelOf([this.lngMax, this.latMin]);
+    if (!this.map) return null;
+    const origin = this.pixelOf({ lng: this.lngMin, lat: this.latMax });
+    const far = this.pixelOf({ lng: this.lngMax, lat: this.latMin });
     const width = Math.ceil(far[0] - origin[0]);
     const height = Math.ceil(far[1] - origin[1]);
     return width > 0 && height > 0 ? { origin, width, height } : null;
@@ -353,9 +380,13 @@ class ContourScreen {
     const canvas = this.canvas;
     const plot = this.plot;
     const frame = this.frames[f];
-    if (!canvas || !plot || !frame || !this.map) return;
+    const map = this.map;
+    if (!canvas || !plot || !frame || !map) return;
     const time = byId(IDS.time);
     if (time) time.textContent = frame.time;
+    // In the overlay layer the canvas moves with the map, under the boundary's line.
+    const layer = map.overlayLayer();
+    if (canvas.parentElement !== layer) layer.insertBefore(canvas, layer.firstChild);
     canvas.style.left = `${rect.origin[0]}px`;
     canvas.style.top = `${rect.origin[1]}px`;
     const context = sizeCanvas(canvas, rect.width, rect.height);
@@ -363,11 +394,10 @@ class ContourScreen {
     context.clearRect(0, 0, rect.width, rect.height);
     context.save();
     context.beginPath();
-    for (const path of this.boundaryPaths) {
-      const map = this.map;
+    for (const ring of this.boundaryPaths) {
       tracePolygon(context, [
-        path.map((point): Point => {
-          const [x, y] = map.pixelOf(point);
+        ring.map((point): Point => {
+          const [x, y] = this.pixelOf(point);
           return [x - rect.origin[0], y - rect.origin[1]];
         }),
       ]);
@@ -445,6 +475,7 @@ class ContourScreen {
     this.plot = null;
     this.map?.destroy();
     this.map = null;
+    this.service = null;
   }
 }
 
