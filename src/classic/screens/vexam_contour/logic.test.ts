@@ -4,7 +4,6 @@ import {
   contourBands,
   contourLevels,
   gridToPixel,
-  hourStamp,
   maskDryRain,
   modeTap,
   modeView,
@@ -144,7 +143,6 @@ describe("trendWindow", () => {
       dts: "2026-01-02 22:00:00",
       dte: "2026-01-03 05:00:00",
     });
-    expect(hourStamp(new Date(2026, 11, 30, 14, 0))).toBe("2026-12-30 14:00:00");
   });
 });
 

@@ -2,6 +2,7 @@
 // colours, the legend's labels, the bands of a frame in the plot's pixels, which
 // frame comes next, and what the mode and zoom buttons do to the play state.
 import { contours } from "d3-contour";
+import { hourStamp } from "../../core/time";
 import type { ContourFrame, Extremes } from "../../data/trend-contour";
 
 export type ContourMode = "temperature" | "rain";
@@ -134,13 +135,6 @@ export function maskDryRain(
 /** The frame after `f` among the `count` frames of the mode shown, round to the first. */
 export function nextFrameIndex(f: number, count: number): number {
   return count > 0 ? (f + 1) % count : 0;
-}
-
-const pad2 = (n: number): string => String(n).padStart(2, "0");
-
-/** Local time as "YYYY-MM-DD HH:00:00". */
-export function hourStamp(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ${pad2(date.getHours())}:00:00`;
 }
 
 export const TREND_HOURS = 7;
