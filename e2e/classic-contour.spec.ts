@@ -246,6 +246,44 @@ for (const [name, address] of [
   });
 }
 
+test("each mode plays its own frames, and a flat field is one band", async ({ page }) => {
+  // three rain frames and two of temperature, every temperature the same
+  const member = (time: string, grid: string) => `${time};-;2x2;${grid}`;
+  const rain = "[[0,10],[20,40]]";
+  const flat = "[[50,50],[50,50]]";
+  const body = JSON.stringify({
+    success: true,
+    error: "40,0;50,50",
+    data: [
+      {
+        "0": member("R1", rain),
+        "1": member("T1", flat),
+        "2": member("R2", rain),
+        "3": member("T2", flat),
+        "4": member("R3", rain),
+      },
+    ],
+  });
+  await control.setFault(stationFaults.word(PAGE, body));
+  await openShellWithArea(page, shells.list);
+  await holdClock(page);
+  await openContour(page);
+  await stepUntilShown(page, "T1");
+  await expect(legendValues(page)).toHaveText(Array(10).fill("5.0"));
+  expect(await paintedPixels(page)).toBeGreaterThan(1000);
+  for (const time of ["T2", "T1", "T2"]) {
+    await page.clock.runFor(1000);
+    await expect(timeLabel(page)).toHaveText(time);
+  }
+  await tap(page, "div_Rain");
+  await expect(timeLabel(page)).toHaveText("R1");
+  await expect(legendValues(page).first()).toHaveText("0.0");
+  for (const time of ["R2", "R3", "R1"]) {
+    await page.clock.runFor(1000);
+    await expect(timeLabel(page)).toHaveText(time);
+  }
+});
+
 test.describe("replies that draw nothing", () => {
   const GOOD_GRID = "[[10,20],[30,40]]";
   const member = (grid: string) => `2026-12-30 14:00;降水;2x2;${grid}`;
