@@ -36,6 +36,8 @@ export interface RelayOptions {
   nextgenPort: () => number;
   /** the export code uploads must carry (default: the build settings' VITE_CSV_CODE) */
   csvCode?: string;
+  /** further pages served beside the relay's own (the map service's stand-in) */
+  moreRoutes?: (routes: RouteTable) => void;
 }
 
 /** Uploads kept at most; the oldest goes first. */
@@ -99,7 +101,7 @@ export function demoRelayRecord(nextgenPort: number): RelayRecord {
   };
 }
 
-export function createRelayServer({ state, nextgenPort, csvCode }: RelayOptions): ApiServer {
+export function createRelayServer({ state, nextgenPort, csvCode, moreRoutes }: RelayOptions): ApiServer {
   const exportCode = csvCode ?? loadBuildSettings().csvCode;
   const csvFiles = new CsvStore();
   state.resetHooks.add(() => csvFiles.clear());
@@ -148,5 +150,6 @@ export function createRelayServer({ state, nextgenPort, csvCode }: RelayOptions)
     .add("POST", "/vexam.aspx", lookup)
     .add("POST", "/csv_r/csv_receiver.aspx", csvReceiver)
     .add("GET", "/csv_r/Read_csv.aspx", csvReader);
+  moreRoutes?.(routes);
   return createApiServer({ name: "relay", routes, state });
 }

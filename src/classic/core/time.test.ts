@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { getNowFormatDate } from "./time";
+import { getNowFormatDate, hourStamp } from "./time";
 
 describe("getNowFormatDate", () => {
   it.each([
@@ -9,5 +9,14 @@ describe("getNowFormatDate", () => {
     [new Date(2024, 11, 31, 23, 59, 59), "2024-12-31 23:00"],
   ])("%s gives %s", (now, expected) => {
     expect(getNowFormatDate(now)).toBe(expected);
+  });
+});
+
+describe("hourStamp", () => {
+  it.each([
+    [new Date(2024, 2, 5, 8, 40, 12), "2024-03-05 08:00:00"],
+    [new Date(2024, 11, 31, 23, 59, 59), "2024-12-31 23:00:00"],
+  ])("%s gives %s", (date, expected) => {
+    expect(hourStamp(date)).toBe(expected);
   });
 });
