@@ -18,6 +18,8 @@ export const screenTable: ScreenTable = {
     stations: () => import("./stations/template.html?raw").then((m) => m.default),
     onestation: () => import("./stations/onestation.html?raw").then((m) => m.default),
     onestationImgs: () => import("./stations/onestation-imgs.html?raw").then((m) => m.default),
+    historystat: () => import("./historystat/template.html?raw").then((m) => m.default),
+    stat_receiver_detail: () => import("./stat_receiver_detail/template.html?raw").then((m) => m.default),
   },
   scripts: {
     config: () => import("./config/screen"),
@@ -31,5 +33,7 @@ export const screenTable: ScreenTable = {
     nearStations: () => import("./nearStations/screen"),
     reviewStationImg: () => import("./reviewStationImg/screen"),
     stations: () => import("./stations/screen"),
+    historystat: () => import("./historystat/screen"),
+    stat_receiver_detail: () => import("./stat_receiver_detail/screen"),
   },
 };
