@@ -271,10 +271,11 @@ function showSingleHistoryStat(screen: HistoryStatScreen, reply: string | null):
   if (reply === null) return;
   const read = readSingleStat(reply);
   if (read.kind !== "stat") return;
-  screen.drawSingle(read.stat);
-  holeInserted();
+  // Shown before drawing: a chart takes the size its element has when it is drawn.
   showItem(byId(IDS.singleResult), true);
   showItem(byId(IDS.allResult), false);
+  screen.drawSingle(read.stat);
+  holeInserted();
 }
 
 /** The reply of a group's period. */
