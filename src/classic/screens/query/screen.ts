@@ -11,7 +11,7 @@ import "../../../styles/classic-query.css";
 import { createElement, isTag } from "../../../platform/dom";
 import { type ReplyHandler, type ScreenOpening, state } from "../../core/config";
 import { parseHourText, toHourText, toServerHour } from "../../core/picker-text";
-import { getItem, showItem } from "../../core/utils";
+import { showItem, storedCode } from "../../core/utils";
 import { allStationsPage, type HourRow, readHourReply } from "../../data/query-hour";
 import { readSingleReply, singleStationPage } from "../../data/query-single";
 import { postCsvData } from "../../shell/export";
@@ -110,11 +110,6 @@ function fieldText(id: string): string {
 function setFieldText(id: string, text: string): void {
   const field = byId(id);
   if (isTag(field, "INPUT")) field.value = text;
-}
-
-function storedCode(): string {
-  const code = getItem("AcceptCode");
-  return typeof code === "string" || typeof code === "number" ? String(code) : "";
 }
 
 function isBlank(reply: string | null): reply is null {
