@@ -20,6 +20,7 @@ export const screenTable: ScreenTable = {
     onestationImgs: () => import("./stations/onestation-imgs.html?raw").then((m) => m.default),
     historystat: () => import("./historystat/template.html?raw").then((m) => m.default),
     stat_receiver_detail: () => import("./stat_receiver_detail/template.html?raw").then((m) => m.default),
+    query: () => import("./query/template.html?raw").then((m) => m.default),
   },
   scripts: {
     config: () => import("./config/screen"),
@@ -35,5 +36,6 @@ export const screenTable: ScreenTable = {
     stations: () => import("./stations/screen"),
     historystat: () => import("./historystat/screen"),
     stat_receiver_detail: () => import("./stat_receiver_detail/screen"),
+    query: () => import("./query/screen"),
   },
 };
