@@ -89,11 +89,12 @@ async function settle(page: Page): Promise<void> {
 /** The table as shown: each row's fixed cell and its values. */
 function shownTable(page: Page, id: string) {
   return page.locator(`#${id}`).evaluate((table) => {
-    const names = [...table.querySelectorAll(".st-fixed .st-name")].map((c) => c.textContent);
-    const rows = [...table.querySelectorAll(".st-row")].map((r) =>
-      [...r.querySelectorAll(".st-value")].map((c) => c.textContent),
+    const names = [...table.querySelectorAll(".c-stable-left .c-stable-fixed")].map((c) => c.textContent);
+    const rows = [...table.querySelectorAll(".c-stable-rows .c-stable-row")].map((r) =>
+      [...r.querySelectorAll(".c-stable-cell")].map((c) => c.textContent),
     );
-    return { names, rows, heads: [...table.querySelectorAll(".st-head")].map((c) => c.textContent) };
+    const heads = [...table.querySelectorAll(".m_sheader2 .c-stable-cell")].map((c) => c.textContent);
+    return { names, rows, heads };
   });
 }
 
@@ -264,7 +265,7 @@ test.describe("statistics analysis", () => {
     await expect(display(page, "btnShowSelect")).toHaveValue(group.name);
     await settle(page);
     await shot(page, "historystat-all");
-    await page.locator("#all_stat_table .st-scroll").evaluate((e) => {
+    await page.locator("#all_stat_table .m_sdetailc").evaluate((e) => {
       e.scrollLeft = 300;
     });
     await expect

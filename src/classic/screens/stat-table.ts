@@ -1,13 +1,7 @@
-// The statistics tables: a fixed station column and value columns that scroll
-// sideways under a header row that the shell keeps above them (updateListView).
-// Every value goes in as text.
-import "../../styles/classic-stats.css";
+// The statistics tables, on the shell's sideways table: each station's fixed cell
+// holds its name and, in small type, its id in parentheses.
 import { createElement } from "../../platform/dom";
-
-export interface StatColumn {
-  head: string;
-  width: number;
-}
+import { addScrollRow, clearScrollTable, type ScrollColumn, setScrollHeads } from "../shell/scroll-table";
 
 export interface StatRow {
   name: string;
@@ -15,73 +9,23 @@ export interface StatRow {
   values: readonly string[];
 }
 
-/** The station's name and, in small type, its id in parentheses. */
 function stationCell(row: StatRow): HTMLElement {
   return createElement(
-    "div",
-    { className: "st-cell st-name", attrs: { "data-id": row.id } },
-    createElement("span", { className: "st-name-text", text: row.name }),
+    "span",
+    { className: "st-name", attrs: { "data-id": row.id } },
+    document.createTextNode(row.name),
     createElement("small", { className: "st-id", text: `(${row.id})` }),
   );
 }
 
-function valueRow(row: StatRow, columns: readonly StatColumn[]): HTMLElement {
-  return createElement(
-    "div",
-    { className: "st-row", attrs: { "data-id": row.id } },
-    ...columns.map((column, i) =>
-      createElement("span", {
-        className: "st-cell st-value",
-        text: row.values[i] ?? "",
-        attrs: { style: `width:${column.width}px` },
-      }),
-    ),
-  );
-}
-
-/**
- * Fills the table element `table` (its id names it to the scrolled part) with the
- * column heads and the rows; the table keeps its touches from the shell's swipe.
- */
+/** The column heads and one row per station, every value as text. */
 export function fillStatTable(
   table: HTMLElement,
-  columns: readonly StatColumn[],
+  columns: readonly ScrollColumn[],
   rows: readonly StatRow[],
 ): void {
-  const width = columns.reduce((sum, c) => sum + c.width, 0);
-  const heads = createElement(
-    "div",
-    { className: "m_sheader2 st-heads", attrs: { style: `width:${width}px` } },
-    ...columns.map((column) =>
-      createElement("span", {
-        className: "st-cell st-head",
-        text: column.head,
-        attrs: { style: `width:${column.width}px` },
-      }),
-    ),
-  );
-  table.dataset.noswipe = "";
-  table.classList.add("st-table");
-  table.replaceChildren(
-    createElement(
-      "div",
-      { className: "st-header" },
-      createElement("div", { className: "m_sheader1 st-cell st-fixed-head", text: "台站" }),
-      heads,
-    ),
-    createElement(
-      "div",
-      { className: "st-body" },
-      createElement("div", { className: "st-fixed" }, ...rows.map(stationCell)),
-      createElement(
-        "div",
-        { className: "m_sdetailc st-scroll", attrs: { scroller: table.id } },
-        createElement(
-          "div",
-          { className: "st-values", attrs: { style: `width:${width}px` } },
-          ...rows.map((row) => valueRow(row, columns)),
-        ),
-      ),
-    ),
-  );
+  clearScrollTable(table);
+  setScrollHeads(table, columns);
+  const widths = columns.map((c) => c.width);
+  for (const row of rows) addScrollRow(table, stationCell(row), row.values, widths);
 }

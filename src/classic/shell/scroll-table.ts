@@ -43,16 +43,23 @@ export function setScrollHeads(table: HTMLElement, columns: readonly ScrollColum
   if (rows) rows.style.width = total;
 }
 
-/** One row: its fixed cell and its cells, each as text, in `colour` when given. */
+/**
+ * One row: its fixed cell and its cells, each as text, in `colour` when given. The
+ * fixed cell is a text, or nodes the screen built of texts (a name with its id in
+ * small type).
+ */
 export function addScrollRow(
   table: HTMLElement,
-  left: string,
+  left: string | Node,
   cells: readonly string[],
   widths: readonly number[],
   colour?: string,
 ): void {
   const { left: column, rows } = parts(table);
-  const fixed = createElement("div", { className: "c-stable-fixed", text: left });
+  const fixed =
+    typeof left === "string"
+      ? createElement("div", { className: "c-stable-fixed", text: left })
+      : createElement("div", { className: "c-stable-fixed" }, left);
   const row = createElement(
     "div",
     { className: "c-stable-row" },

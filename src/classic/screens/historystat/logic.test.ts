@@ -79,7 +79,7 @@ describe("conditions and values", () => {
   });
 
   it("the time columns are the wide ones", () => {
-    expect(ALL_STAT_COLUMNS.filter((c) => c.width === 80).map((c) => c.head)).toEqual(
+    expect(ALL_STAT_COLUMNS.filter((c) => c.width === 80).map((c) => c.text)).toEqual(
       Array(8).fill("出现时间(M-D h:m)"),
     );
     expect(ALL_STAT_COLUMNS.reduce((s, c) => s + c.width, 0)).toBe(11 * 55 + 8 * 80);

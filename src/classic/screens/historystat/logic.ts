@@ -37,8 +37,8 @@ export const NARROW_COLUMN_PX = 55;
 export const WIDE_COLUMN_PX = 80;
 
 /** Each value column with its width: the time columns are the wide ones. */
-export const ALL_STAT_COLUMNS = ALL_STAT_HEADS.map((head, i) => ({
-  head,
+export const ALL_STAT_COLUMNS = ALL_STAT_HEADS.map((text, i) => ({
+  text,
   width: arrStatTableWidth[i] ? WIDE_COLUMN_PX : NARROW_COLUMN_PX,
 }));
 

@@ -8,7 +8,7 @@ import { isTag } from "../../../platform/dom";
 import { drawHistoryRainStatChart, drawHistoryTempStatChart } from "../../charts";
 import { type ReplyHandler, type ScreenOpening, state } from "../../core/config";
 import { toHourText, toServerHour } from "../../core/picker-text";
-import { getItem, showItem } from "../../core/utils";
+import { showItem, storedCode } from "../../core/utils";
 import {
   type AllHistoryStat,
   allStatPage,
@@ -94,11 +94,6 @@ function setField(id: string, text: string): void {
 function setText(id: string, text: string): void {
   const element = byId(id);
   if (element) element.textContent = text;
-}
-
-function storedCode(): string {
-  const code = getItem("AcceptCode");
-  return typeof code === "string" || typeof code === "number" ? String(code) : "";
 }
 
 /** What the screen can give the charts: the screen's width, as the web view reports it. */

@@ -26,7 +26,7 @@ export const RECEIVER_HEADS: readonly string[] = [
   "10分钟内到报率",
 ];
 export const RECEIVER_COLUMN_PX = 80;
-export const RECEIVER_COLUMNS = RECEIVER_HEADS.map((head) => ({ head, width: RECEIVER_COLUMN_PX }));
+export const RECEIVER_COLUMNS = RECEIVER_HEADS.map((text) => ({ text, width: RECEIVER_COLUMN_PX }));
 export const RECEIVER_CSV_HEADER =
   "区站号,站名,实收数据,应收数据,收报率,0-2分钟到报,收报率2,0-5分钟到报,收报率5,0-10分钟到报,收报率10";
 

@@ -8,7 +8,7 @@ import { isTag } from "../../../platform/dom";
 import { WheelPicker } from "../../../platform/ui/wheel-picker";
 import { type ReplyHandler, type ScreenOpening, state } from "../../core/config";
 import { toHourText } from "../../core/picker-text";
-import { getItem, showItem } from "../../core/utils";
+import { showItem, storedCode } from "../../core/utils";
 import { type ReceiverStat, readStatReceiver, statReceiverPage } from "../../data/stat-receiver";
 import { holeInserted, mainActionFailed, showInfo, updateListView } from "../../shell/messages";
 import { navTo, updateContent } from "../../shell/navigation";
@@ -53,11 +53,6 @@ function fieldValue(id: string): string {
 function setField(id: string, text: string): void {
   const field = byId(id);
   if (isTag(field, "INPUT")) field.value = text;
-}
-
-function storedCode(): string {
-  const code = getItem("AcceptCode");
-  return typeof code === "string" || typeof code === "number" ? String(code) : "";
 }
 
 class ReceiverScreen {
