@@ -298,6 +298,39 @@ test.describe("statistics analysis", () => {
     await expect(page.locator("#single_stat_result")).toBeHidden();
     await expect(toasts(page)).toHaveCount(0);
   });
+  test("a station the groups do not hold still shows its figures and charts, with the starting titles", async ({
+    page,
+    request,
+  }) => {
+    await openScreen(page);
+    await pick(page, "#btnShowTree + .c-picker-display", [[1, 1]]);
+    await pick(page, "#btnDateYMPicker", [[1, -1]]);
+    const reply =
+      '<?xml version="1.0" encoding="utf-8"?><historystatdata><ID>X9999</ID><year>2024</year><month>02</month>' +
+      "<dts>2024-02-28 20:00</dts><dte>2024-03-01 20:00</dte><MaxTemp_Month>12.5</MaxTemp_Month>" +
+      "<MinTemp_Month>-99.0</MinTemp_Month><AvgTemp_Month>3.1</AvgTemp_Month><SumRain_Month>0.4</SumRain_Month>" +
+      "<days>2</days><AvgTemp_Day>2.5,3.7</AvgTemp_Day><MaxTemp_Day>10.1,12.5</MaxTemp_Day>" +
+      "<MinTemp_Day>-99,-3.0</MinTemp_Day><SumRain_Day>0.4,-99</SumRain_Day></historystatdata>";
+    await control.setFault(stationFaults.word("historystat.dqs", reply, 1));
+    await tapAndWait(page, "#btn_single_stat", "/historystat.dqs");
+    await expect(page.locator("#single_stat_result")).toBeVisible();
+    await expect(page.locator("#single_stat_max")).toHaveText("12.5");
+    await expect(page.locator("#single_stat_min")).toHaveText("---");
+    await expect(page.locator("#single_stat_period")).toHaveText("");
+    await expect(page.locator("#single_stat_temp_title")).toHaveText("-----");
+    await expect(page.locator("#single_stat_rain_title")).toHaveText("-----");
+    await expect(display(page, "btnShowTree")).toHaveValue("");
+    await expect(page.locator("#btnDateYMPicker")).toHaveValue("2024年02月");
+    await expect(page.locator("#single_stat_temp_chart svg")).toContainText("29号");
+
+    const csv =
+      " 温雨极值统计\n时段最高气温,时段最低气温,时段平均温度,时段累计降水\n12.5,-99.0,3.1,0.4,\n\n" +
+      "日期,日最高气温,日最低气温,日平均温度,日累计降水\n29号,10.1,-99,2.5,0.4\n1号,12.5,-3.0,3.7,-99\n";
+    const { fields, stored, link } = await exportAndRead(page, "#btn_single_export", request);
+    expect(fields.csv_data).toBe(csv);
+    expect(stored).toBe(csv);
+    expect(await shareCalls(page)).toEqual([["ToFriend", link, "", "2024年02月"]]);
+  });
 });
 
 test.describe("receipt-rate statistics", () => {
