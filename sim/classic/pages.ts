@@ -4,6 +4,7 @@ import type { Network } from "../network";
 import { CLASSIC_AUTHORIZATION_CODE } from "../relay";
 import type { StandInState } from "../state";
 import { areaStations, classicGroups, SERVICE_AREAS, stationLevel } from "./areas";
+import { historyStatRoutes } from "./history-stat";
 import {
   ALARM_THRESHOLDS,
   analysePage,
@@ -17,6 +18,7 @@ import { realMonitorRoute, voltageRoute } from "./monitor";
 import { nearStationsRoute } from "./near-stations";
 import { queryRoutes } from "./query-hour";
 import { reviewRoutes } from "./review";
+import { statReceiverRoutes } from "./stat-receiver";
 import { reviewGallery, stationInfoRoutes, stationPhotoStore } from "./stations";
 import { statusRoutes } from "./terminal";
 import { trendContourRoute } from "./trend-contour";
@@ -234,6 +236,8 @@ export function classicRoutes({ state, network }: ClassicOptions): ClassicRoute[
     ...reviewRoutes({ state, network, gallery: reviewGallery(stationPhotoStore(state, network)) }),
     nearStationsRoute({ state, network }),
     trendContourRoute({ state, network }),
+    ...historyStatRoutes({ state, network }),
+    ...statReceiverRoutes({ state, network }),
   ];
   return routes.map(([method, path, handler]) => ({ method, path, handler: withCode(handler) }));
 }

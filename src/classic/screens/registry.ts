@@ -19,6 +19,9 @@ export const screenTable: ScreenTable = {
     onestation: () => import("./stations/onestation.html?raw").then((m) => m.default),
     onestationImgs: () => import("./stations/onestation-imgs.html?raw").then((m) => m.default),
     vexam_contour: () => import("./vexam_contour/template.html?raw").then((m) => m.default),
+    historystat: () => import("./historystat/template.html?raw").then((m) => m.default),
+    stat_receiver_detail: () => import("./stat_receiver_detail/template.html?raw").then((m) => m.default),
+    query: () => import("./query/template.html?raw").then((m) => m.default),
   },
   scripts: {
     config: () => import("./config/screen"),
@@ -33,5 +36,8 @@ export const screenTable: ScreenTable = {
     reviewStationImg: () => import("./reviewStationImg/screen"),
     stations: () => import("./stations/screen"),
     vexam_contour: () => import("./vexam_contour/screen"),
+    historystat: () => import("./historystat/screen"),
+    stat_receiver_detail: () => import("./stat_receiver_detail/screen"),
+    query: () => import("./query/screen"),
   },
 };
