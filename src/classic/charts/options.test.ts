@@ -185,8 +185,9 @@ describe("the statistics screen's charts", () => {
       axisLabel: { color: "#666" },
       splitLine: { lineStyle: { color: "#fff" } },
     });
-    expect(option.legend).toMatchObject({ left: 100, selectedMode: false });
-    expect(option.grid).toMatchObject({ top: 18, right: 58, bottom: 32, left: 24 });
+    // the legend 15 px above a plot that starts below the title row
+    expect(option.legend).toMatchObject({ left: 100, top: 25, selectedMode: false });
+    expect(option.grid).toMatchObject({ top: 40, right: 58, bottom: 32, left: 24 });
   });
 
   it.each(["#FF0000", undefined])("draws the rain columns in #0066FF whatever colour is given (%s)", () => {

@@ -272,6 +272,10 @@ export function zFileChartOption(
   };
 }
 
+// The month charts' plot starts below their title row: at the 18 px the other charts
+// use, the value axis's top label and the legend would sit on the title's text.
+const HISTORY_PLOT_TOP = 40;
+
 export function historyTempChartOption(
   title: string,
   categories: readonly string[],
@@ -287,12 +291,12 @@ export function historyTempChartOption(
     },
     legend: {
       left: 100,
-      top: 18 - 15,
+      top: HISTORY_PLOT_TOP - 15,
       orient: "horizontal",
       selectedMode: false,
       textStyle: { color: TEXT_444, fontSize: 12 },
     },
-    grid: grid(18, 58, 32, 24),
+    grid: grid(HISTORY_PLOT_TOP, 58, 32, 24),
     xAxis: categoryAxis(categories, TEXT_444, 12),
     yAxis: {
       type: "value",
@@ -330,7 +334,7 @@ export function historyRainChartOption(
       top: 2,
       textStyle: { color: TEXT_444, fontSize: 12, fontWeight: "normal" },
     },
-    grid: grid(18, 24, 32, 24),
+    grid: grid(HISTORY_PLOT_TOP, 24, 32, 24),
     xAxis: categoryAxis(categories, TEXT_444, 10),
     yAxis: {
       type: "value",
