@@ -9,9 +9,11 @@ import {
   formFields,
   menuEntry,
   openWithCentre,
+  pageLevel,
   requestsTo,
   screenshots,
   shells,
+  swipeRight,
   testUrls,
   toasts,
 } from "./classic-helpers";
@@ -220,6 +222,9 @@ test.describe("data query", () => {
     const scrolled = await body.evaluate((b) => b.scrollLeft);
     expect(scrolled).toBeGreaterThan(0);
     await expect(page.locator("#query_single_table .m_sheader2")).toHaveCSS("left", `${120 - scrolled}px`);
+    // a swipe in the table scrolls it and does not take the shell back
+    await swipeRight(page, "#query_single_table .c-stable-row >> nth=2");
+    expect(await pageLevel(page)).toBe("1");
   });
 
   test("one station, dense only: every five minutes, the switch kept on for the next query", async ({
@@ -339,6 +344,23 @@ test.describe("data query", () => {
     await expect(toasts(page).last()).toHaveText("请升级“自动站晴枢”服务系统！");
     await expect(page.locator("#query_all_table .c-stable-fixed")).toHaveCount(0);
     await expect(page.locator("#query_all_table .c-stable-cell")).toHaveCount(3);
+
+    // no station with data: nothing shown, but the filter works on that reply
+    const missingOnly = `<?xml version="1.0" encoding="utf-8"?><query><GIndex>${GROUP}</GIndex><dt>2026年07月15日 14时</dt><arr>站号,站名,数据时间,收报时间,气温(℃)</arr><count>0</count><missingcount>2</missingcount>${rows
+      .slice(0, 2)
+      .map((r, i) => `<onemissingdata${i}><missingdata>${r}</missingdata></onemissingdata${i}>`)
+      .join("")}</query>`;
+    await control.clearFaults();
+    await control.setFault(stationFaults.word("query.dqs", missingOnly));
+    await allQuery(page, false);
+    await expect(toasts(page).last()).toHaveText("当前时次没有数据！");
+    await expect(page.locator("#query_all_table")).toBeHidden();
+    await expect(page.locator("#btn_showCondition")).toBeEnabled();
+    await page.locator("#btn_showCondition").tap();
+    await page.locator("#query_filter_dialog").getByText("缺报站点").tap();
+    await expect(page.locator("#query_all_table .c-stable-fixed")).toHaveText(
+      ids.slice(0, 2).map((s) => `${s.Name}(${s.Id})`),
+    );
 
     // a blank reply: no data, and the filter is off until the next reply
     await control.clearFaults();

@@ -269,12 +269,7 @@ class QueryScreen {
     const read = readSingleReply(reply);
     if (read.kind !== "single") return;
     const record = read.record;
-    const table = byId(IDS.singleTable);
-    if (record.count <= 0 || !table) {
-      showItem(table, false);
-      showInfo(MSG_NO_DATA);
-      return;
-    }
+    // The conditions come back first, so that a period without data can be changed and asked again.
     this.putHour(IDS.start, record.dts);
     this.putHour(IDS.end, record.dte);
     const at = findStation(record.id);
@@ -283,6 +278,12 @@ class QueryScreen {
       const [g, s] = at;
       shown = `${groupName(g)} -> ${state.xgroups[g]?.[2][s] ?? ""}`;
       this.tree.setChoice(at, shown);
+    }
+    const table = byId(IDS.singleTable);
+    if (record.count <= 0 || !table) {
+      showItem(table, false);
+      showInfo(MSG_NO_DATA);
+      return;
     }
     const heads = record.columns.slice(2);
     const rows = singleRows(record.rows);
@@ -311,15 +312,16 @@ class QueryScreen {
     const read = readHourReply(reply);
     if (read.kind !== "hour") return;
     const record = read.record;
+    const name = groupName(record.groupIndex);
+    // As for one station, the conditions come back before the rows.
+    this.group?.setChoice(record.groupIndex, name);
+    this.putHour(IDS.hour, record.dt);
     const table = byId(IDS.allTable);
     if (record.rows.length === 0 || !table) {
       showItem(table, false);
       showInfo(MSG_NO_DATA);
       return;
     }
-    const name = groupName(record.groupIndex);
-    this.group?.setChoice(record.groupIndex, name);
-    this.putHour(IDS.hour, record.dt);
     const heads = record.columns.slice(2);
     const rows = record.rows.map(allStationsRow);
     this.session.exported = allStationsExport(name, null, record.dt, heads, rows);
