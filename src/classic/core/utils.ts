@@ -20,6 +20,12 @@ export const getItem = store.getItem;
 /** Stores the value as JSON text; null or undefined removes the key. */
 export const saveItem = store.saveItem;
 export const removeItem = store.removeItem;
+/** The stored service-centre code as the pages send it; "" when there is none. */
+export function storedCode(): string {
+  const code = getItem("AcceptCode");
+  return typeof code === "string" || typeof code === "number" ? String(code) : "";
+}
+
 /** Name of the kept station-server password in the protected store. */
 export const PASSWORD_LOGIN = "password_login";
 

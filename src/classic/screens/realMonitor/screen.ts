@@ -4,7 +4,7 @@
 import "../../../styles/classic-monitor.css";
 import { createElement } from "../../../platform/dom";
 import { onePageCount, type ReplyHandler, type ScreenOpening, state } from "../../core/config";
-import { getItem, showItem } from "../../core/utils";
+import { showItem, storedCode } from "../../core/utils";
 import { groupOfPage, type MonitorStation, readRealMonitor, realMonitorPage } from "../../data/real-monitor";
 import { GROUP_MENU_ID } from "../../shell/bridge";
 import { closeMenu, openMenu } from "../../shell/menu";
@@ -30,11 +30,6 @@ const IDS = {
 } as const;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
-
-function storedCode(): string {
-  const code = getItem("AcceptCode");
-  return typeof code === "string" || typeof code === "number" ? String(code) : "";
-}
 
 function monitorPage(group: number, page: number): string {
   return realMonitorPage(storedCode(), group, page, onePageCount, state.xusergourpsIndex);

@@ -9,7 +9,7 @@ import "../../../styles/classic-form.css";
 import "../../../styles/classic-status.css";
 import { createElement, isTag } from "../../../platform/dom";
 import { LocalServerName, type ReplyHandler, type ScreenOpening, state } from "../../core/config";
-import { getItem, showItem } from "../../core/utils";
+import { showItem, storedCode } from "../../core/utils";
 import {
   type RealStatusRecord,
   readRealStatus,
@@ -60,11 +60,6 @@ interface Session {
 }
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
-
-function storedCode(): string {
-  const code = getItem("AcceptCode");
-  return typeof code === "string" || typeof code === "number" ? String(code) : "";
-}
 
 /** The retry of a failed page opens it again as it was asked. */
 function retrying(open: () => void): () => void {

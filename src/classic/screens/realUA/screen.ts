@@ -4,7 +4,7 @@ import "../../../styles/classic-form.css";
 import "../../../styles/classic-monitor.css";
 import { createElement } from "../../../platform/dom";
 import { type ScreenOpening, state } from "../../core/config";
-import { getItem, showItem } from "../../core/utils";
+import { showItem, storedCode } from "../../core/utils";
 import { readVoltageReply, type VoltageEntry, type VoltageValue, voltagePage } from "../../data/voltage";
 import { holeInserted, showInfo } from "../../shell/messages";
 import { updateContent } from "../../shell/navigation";
@@ -31,11 +31,6 @@ const CLASS_OF = { normal: "ua-normal", warning: "ua-warning", alert: "ua-alert"
 const LABEL_OF = { normal: "正常", warning: "电压过高", alert: "电压过低" } as const;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
-
-function storedCode(): string {
-  const code = getItem("AcceptCode");
-  return typeof code === "string" || typeof code === "number" ? String(code) : "";
-}
 
 /** Empty, or the value in its class. */
 function setBattery(battery: Element, value: VoltageValue | null): void {

@@ -6,7 +6,7 @@ import "../../../styles/classic-form.css";
 import "../../../styles/classic-review.css";
 import { createElement, isTag } from "../../../platform/dom";
 import { type ScreenOpening, state } from "../../core/config";
-import { getItem, showItem } from "../../core/utils";
+import { showItem, storedCode } from "../../core/utils";
 import {
   type ActionReply,
   type ReviewAction,
@@ -60,11 +60,6 @@ const IDS = {
 } as const;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
-
-function storedCode(): string {
-  const code = getItem("AcceptCode");
-  return typeof code === "string" || typeof code === "number" ? String(code) : "";
-}
 
 function fieldValue(id: string): string {
   const field = byId(id);

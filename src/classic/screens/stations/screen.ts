@@ -8,7 +8,7 @@ import "../../../styles/classic-stations.css";
 import placeholderPicture from "../../../images/classic/station-photo.svg";
 import { createElement, type DisposableStore, isTag } from "../../../platform/dom";
 import { type ScreenOpening, state } from "../../core/config";
-import { getItem, showItem } from "../../core/utils";
+import { showItem, storedCode } from "../../core/utils";
 import { type OneStationRecord, oneStationPage, readOneStation } from "../../data/onestation";
 import {
   readStationPhotos,
@@ -82,11 +82,6 @@ const IDS = {
 } as const;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
-
-function storedCode(): string {
-  const code = getItem("AcceptCode");
-  return typeof code === "string" || typeof code === "number" ? String(code) : "";
-}
 
 function setText(id: string, text: string): void {
   const element = byId(id);

@@ -10,7 +10,7 @@ import "../../../styles/classic-form.css";
 import "../../../styles/classic-terminal.css";
 import { isTag } from "../../../platform/dom";
 import { divLoading_terminal, type ScreenOpening, state, terminalWaitSeconds } from "../../core/config";
-import { getItem, showItem } from "../../core/utils";
+import { showItem, storedCode } from "../../core/utils";
 import {
   readTerminalCheck,
   readTerminalLogin,
@@ -70,11 +70,6 @@ export const IDS = {
 } as const;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
-
-function storedCode(): string {
-  const code = getItem("AcceptCode");
-  return typeof code === "string" || typeof code === "number" ? String(code) : "";
-}
 
 function field(id: string): HTMLInputElement | HTMLTextAreaElement | null {
   const element = byId(id);
