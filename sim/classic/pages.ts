@@ -19,6 +19,7 @@ import { queryRoutes } from "./query-hour";
 import { reviewRoutes } from "./review";
 import { reviewGallery, stationInfoRoutes, stationPhotoStore } from "./stations";
 import { statusRoutes } from "./terminal";
+import { thresholdRoutes } from "./threshold-stations";
 import { type XmlNode, xmlDocument } from "./xml";
 
 // The unified-edition station server's pages, served beside the new-generation
@@ -232,6 +233,7 @@ export function classicRoutes({ state, network }: ClassicOptions): ClassicRoute[
     ...stationInfoRoutes({ state, network }),
     ...reviewRoutes({ state, network, gallery: reviewGallery(stationPhotoStore(state, network)) }),
     nearStationsRoute({ state, network }),
+    ...thresholdRoutes({ state, network }),
   ];
   return routes.map(([method, path, handler]) => ({ method, path, handler: withCode(handler) }));
 }

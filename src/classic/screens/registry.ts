@@ -18,6 +18,7 @@ export const screenTable: ScreenTable = {
     stations: () => import("./stations/template.html?raw").then((m) => m.default),
     onestation: () => import("./stations/onestation.html?raw").then((m) => m.default),
     onestationImgs: () => import("./stations/onestation-imgs.html?raw").then((m) => m.default),
+    thresholdStations: () => import("./thresholdStations/template.html?raw").then((m) => m.default),
   },
   scripts: {
     config: () => import("./config/screen"),
@@ -31,5 +32,6 @@ export const screenTable: ScreenTable = {
     nearStations: () => import("./nearStations/screen"),
     reviewStationImg: () => import("./reviewStationImg/screen"),
     stations: () => import("./stations/screen"),
+    thresholdStations: () => import("./thresholdStations/screen"),
   },
 };
