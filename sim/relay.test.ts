@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { csvText } from "../src/platform/csv";
+import { multipartBody } from "../src/platform/export";
 import { closeServer, listen } from "./http";
 import {
   CLASSIC_AUTHORIZATION_CODE,
@@ -81,6 +83,27 @@ describe("export receiver and reader", () => {
     ]);
     state.reset();
     expect((await read(name)).status).toBe(404);
+  });
+
+  it("takes both editions' uploads as the shared road sends them: bare line feeds and quoted fields kept", async () => {
+    const name = "1767074400000.csv";
+    const text = csvText([
+      ["2026年12月30日 14时A组 整点数据"],
+      ["台站", "数据时间"],
+      ['甲,"乙"(54001)', "-99"],
+    ]);
+    const { body, contentType } = multipartBody([
+      ["filename", name],
+      ["csv_code", "135790"],
+      ["csv_data", text],
+    ]);
+    const reply = await fetch(`${base}/csv_r/csv_receiver.aspx`, {
+      method: "POST",
+      headers: { "Content-Type": contentType, Origin: "http://127.0.0.1:9" },
+      body,
+    });
+    expect([await reply.text(), reply.headers.get("access-control-allow-origin")]).toEqual(["success", "*"]);
+    expect(await (await read(name)).text()).toBe(text);
   });
 });
 

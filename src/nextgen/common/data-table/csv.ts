@@ -1,4 +1,5 @@
 // The text of the table's own CSV download.
+import { csvField } from "../../../platform/csv";
 import type { CellValue } from "../column-types";
 
 /** A text of digits only, longer than 15: a spreadsheet would round it as a number. */
@@ -7,9 +8,7 @@ export function isLongNumberString(value: unknown): boolean {
 }
 
 /** A field with a comma, a double quote or a line break is quoted, its quotes doubled. */
-export function quoteField(text: string): string {
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
+export const quoteField = csvField;
 
 export function csvCell(value: CellValue): string {
   if (value === null || value === undefined) return "---";

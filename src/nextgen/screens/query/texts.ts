@@ -3,7 +3,6 @@
 // export, the export file name. Pure functions, so each screen's texts can be
 // checked without a page.
 
-import { quoteField } from "../../common/data-table/csv";
 import { timeFormat } from "../../common/time-format";
 
 /** The one role that may export a table. */
@@ -111,14 +110,8 @@ export function cellText(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
 }
 
-/**
- * One CSV line with its line feed. A field with a comma, a double quote or a
- * line break is quoted with its quotes doubled; joined unquoted, a station
- * name with a comma would shift every later column.
- */
-export function csvLine(fields: readonly string[]): string {
-  return `${fields.map(quoteField).join(",")}\n`;
-}
+/** One CSV line with its line feed, fields quoted where they must be. */
+export { csvLine } from "../../../platform/csv";
 
 /** Milliseconds since 1970 as digits, then the title, then ".csv". */
 export function exportFileName(nowMs: number, title: string): string {
