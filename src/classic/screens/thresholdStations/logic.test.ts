@@ -2,9 +2,6 @@ import { describe, expect, it } from "vitest";
 import type { ThresholdRecord } from "../../data/threshold-stations";
 import { cellLook, columnWidth, csvValue, exportTexts, tableWidth, thresholdLines } from "./logic";
 
-// A quote that shows where it was asked for, so the tests see which fields go through it.
-const bracket = (field: string) => (/[",\r\n]/.test(field) ? `[${field}]` : field);
-
 describe("the marks of a crossing value", () => {
   it.each([
     // position, as sent, on screen, red, in the export
@@ -62,7 +59,6 @@ describe("the export", () => {
         ["历城高庄", "2026-07-15 14:00", "A1005", ">46.3", "<-10.6"],
         ["<平邑>", "<t", "N1004", "<>1<", "-99"],
       ]),
-      bracket,
     );
     expect(texts).toEqual({
       title: "超阈值站点",
@@ -76,14 +72,12 @@ describe("the export", () => {
   });
 
   it("of no stations still holds the description and the header", () => {
-    expect(exportTexts(record([]), bracket).csv).toBe(
-      "2026年07月15日 14时超阈值站点\n台站,数据时间,站号,降水,气温\n",
-    );
+    expect(exportTexts(record([])).csv).toBe("2026年07月15日 14时超阈值站点\n台站,数据时间,站号,降水,气温\n");
   });
 
-  it("guards every field that holds a quotation mark or a line break, and the description", () => {
-    const texts = exportTexts(record([['甲"站', "a\nb", "1", "2"]], "14时,"), bracket);
-    expect(texts.csv).toBe('[14时,超阈值站点]\n台站,数据时间,站号,降水,气温\n[甲"站],[a\nb],1,2\n');
+  it("quotes every field that holds a quotation mark or a line break, and a description with a comma", () => {
+    const texts = exportTexts(record([['甲"站', "a\nb", "1", "2"]], "14时,"));
+    expect(texts.csv).toBe('"14时,超阈值站点"\n台站,数据时间,站号,降水,气温\n"甲""站","a\nb",1,2\n');
     expect(texts.description).toBe("14时,超阈值站点");
   });
 });

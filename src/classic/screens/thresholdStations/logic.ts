@@ -1,5 +1,6 @@
 // What the over-threshold screen makes of a reply: the look of each cell, the
 // widths by position, the export text, and the lines of the threshold notice.
+import { csvLine } from "../../../platform/csv";
 import type { ThresholdRecord } from "../../data/threshold-stations";
 
 export const SCREEN_TITLE = "超阈值站点";
@@ -56,15 +57,14 @@ export interface ExportTexts {
 
 /**
  * The export of a reply: the description line, the header line and one line per
- * station, each line ending with a line feed. `quote` guards a field that holds a
- * comma, a quotation mark or a line break; every other field goes in as it is.
+ * station, each line ending with a line feed. A field that holds a comma, a
+ * quotation mark or a line break is quoted; every other goes in as it is.
  */
-export function exportTexts(record: ThresholdRecord, quote: (field: string) => string): ExportTexts {
+export function exportTexts(record: ThresholdRecord): ExportTexts {
   const description = `${record.dt}${SCREEN_TITLE}`;
-  const line = (fields: readonly string[]) => `${fields.map(quote).join(",")}\n`;
-  let csv = line([description]) + line([STATION_HEAD, ...record.columns.slice(1)]);
+  let csv = csvLine([description]) + csvLine([STATION_HEAD, ...record.columns.slice(1)]);
   for (const fields of record.rows) {
-    csv += line([fields[0] ?? "", ...fields.slice(1).map(csvValue)]);
+    csv += csvLine([fields[0] ?? "", ...fields.slice(1).map(csvValue)]);
   }
   return { title: SCREEN_TITLE, description, csv };
 }

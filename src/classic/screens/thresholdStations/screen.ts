@@ -15,6 +15,7 @@ import {
   type ThresholdRecord,
   thresholdStationsPage,
 } from "../../data/threshold-stations";
+import { postCsvData } from "../../shell/export";
 import { holeInserted, mainActionFailed, showAlert, showInfo, updateListView } from "../../shell/messages";
 import { navTo, updateContent } from "../../shell/navigation";
 import { type PickerEvent, pickDateTimeYMDH } from "../../shell/pickers";
@@ -48,11 +49,6 @@ export const IDS = {
 } as const;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
-
-// Until the relay export is in place: a field is quoted only when it must be.
-const quoteCsvField = (field: string): string =>
-  /[",\r\n]/.test(field) ? `"${field.replace(/"/g, '""')}"` : field;
-function postCsvData(_name: string, _csv: string, _description: string, _title: string): void {}
 
 const NO_EXPORT: ExportTexts = { title: "", description: "", csv: "" };
 
@@ -111,7 +107,7 @@ class ThresholdScreen {
   show(record: ThresholdRecord, chosen: string): void {
     const field = byId(IDS.hour);
     if (isTag(field, "INPUT")) field.value = toHourText(record.dt) || chosen;
-    this.exported = exportTexts(record, quoteCsvField);
+    this.exported = exportTexts(record);
     renderTable(record);
     showItem(byId(IDS.result), true);
   }
