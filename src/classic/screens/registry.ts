@@ -2,8 +2,9 @@
 // stem to its module. Screens are found here and nowhere else: no markup comes
 // through the store and no script is loaded by a name taken from an address.
 import type { ScreenTable } from "../shell/screen";
+import { withSharedTemplates } from "./shared/markup";
 
-export const screenTable: ScreenTable = {
+export const screenTable: ScreenTable = withSharedTemplates({
   templates: {
     config: () => import("./config/template.html?raw").then((m) => m.default),
     about: () => import("./about/template.html?raw").then((m) => m.default),
@@ -34,4 +35,4 @@ export const screenTable: ScreenTable = {
     stations: () => import("./stations/screen"),
     thresholdStations: () => import("./thresholdStations/screen"),
   },
-};
+});
