@@ -17,6 +17,7 @@ import {
   requestsTo,
   screenshots,
   shells,
+  swipeRight,
   testUrls,
   toasts,
 } from "./classic-helpers";
@@ -151,6 +152,10 @@ test.describe("over-threshold stations", () => {
     });
     await expect(page.locator("#threshold_header")).toHaveCSS("left", "-80px");
     await shot(page, "table-scrolled");
+    // a sideways swipe in the table is the table's, not the shell's way back
+    await swipeRight(page, "#threshold_body");
+    expect(await pageLevel(page)).toBe("1");
+    await expect(result(page)).toBeVisible();
   });
 
   test("a search without an hour and an export without a table only say so", async ({ page }) => {
@@ -167,15 +172,45 @@ test.describe("over-threshold stations", () => {
     expect(await requestsTo(RECEIVER)).toEqual([]);
   });
 
-  test("an hour with nothing: the toast, an empty form again, and nothing to export", async ({ page }) => {
+  for (const { name, fault, toast } of [
+    {
+      name: "a single blank",
+      fault: stationFaults.blank(PAGE.slice(1), 1),
+      toast: "所选时次暂无数据阈值站点！",
+    },
+    {
+      name: "a reply that is not the page's",
+      fault: stationFaults.word(PAGE.slice(1), "<html>500", 1),
+      toast: null,
+    },
+  ]) {
+    test(`${name}: a fresh form, no table and nothing to export`, async ({ page }) => {
+      await openScreen(page);
+      await control.setFault(fault);
+      await chooseHour(page, 0);
+      await search(page);
+      await expect(searchButton(page)).toBeVisible();
+      // the fresh form and the toast come with the same reply
+      if (toast) await expect(toasts(page)).toHaveText(toast);
+      else await expect(toasts(page)).toHaveCount(0);
+      await expect(result(page)).toBeHidden();
+      await page.locator("#btn_threshold_toExcel").tap();
+      await expect(toasts(page).last()).toHaveText("暂无数据导入到Excel");
+    });
+  }
+
+  test("a failed search offers the retry, which asks again and shows the table", async ({ page }) => {
     await openScreen(page);
-    await control.setFault(stationFaults.blank(PAGE.slice(1), 1));
+    await control.setFault(stationFaults.status(PAGE.slice(1), 500, 1));
     await chooseHour(page, 0);
     await search(page);
-    await expect(toasts(page).last()).toHaveText("所选时次暂无数据阈值站点！");
-    await expect(result(page)).toBeHidden();
-    await page.locator("#btn_threshold_toExcel").tap();
-    await expect(toasts(page).last()).toHaveText("暂无数据导入到Excel");
+    const retry = page.locator("#btn_errorDiv_retry");
+    await expect(retry).toHaveText("加载失败，重新加载。");
+    await expect(searchButton(page)).toHaveCount(0);
+    await retry.tap();
+    await expect(result(page)).toBeVisible();
+    expect(await shownTable(page)).toEqual(expectedTable(thresholdStations(network, hourBack(0), AT, "0")!));
+    expect(await pageQueries()).toHaveLength(2);
   });
 
   test('"?" lists the nine thresholds of the home data, as text', async ({ page }) => {
