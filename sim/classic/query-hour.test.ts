@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { generateNetwork, parseChinaTime, recordStoredAt } from "../network";
+import { generateNetwork, parseChinaTime, recordStoredAt, singleStationRows } from "../network";
 import { classicGroups, stationLevel } from "./areas";
 import {
   hourReports,
@@ -7,8 +7,10 @@ import {
   pickerHour,
   QUERY_COLUMNS,
   queryHourXml,
+  querySingleXml,
   reportClass,
   reportTimes,
+  SINGLE_COLUMNS,
 } from "./query-hour";
 
 const network = generateNetwork({ seed: 11, stations: 240 });
@@ -80,7 +82,7 @@ describe("query.dqs with tpl=2", () => {
     const rows = [...reply.data, ...reply.missing];
     expect(rows.map((f) => `${f[0]},${f[1]}`).sort()).toEqual(expected);
     for (const fields of rows) expect(fields).toHaveLength(QUERY_COLUMNS.length + 1);
-    expect(reply.data[0]?.[3]).toBe("2026-07-15 14:00:00");
+    expect(reply.data[0]?.[3]).toBe("2026-07-15 14:00");
     expect(reply.data[0]?.[4]).toMatch(/^14:\d\d:\d\d$/);
     // a missing station has no receipt time and no values
     expect(reply.missing[0]?.slice(4)).toEqual(["", ...Array(6).fill("-99")]);
@@ -101,6 +103,73 @@ describe("query.dqs with tpl=2", () => {
   ])("for %s has no reports", (_, dt, count) => {
     const reply = read(queryHourXml(network, NOW, dt, -1, "0"));
     expect(reply.data).toHaveLength(count);
+  });
+});
+
+describe("query.dqs with tpl=1", () => {
+  const NOW = at("2026-07-15 14:52:00");
+  const station = network.stations[7]!;
+
+  function single(xml: string) {
+    const doc = new DOMParser().parseFromString(xml, "text/xml");
+    expect(doc.querySelector("parsererror")).toBeNull();
+    const text = (name: string) => doc.getElementsByTagName(name)[0]?.textContent ?? null;
+    const rows = Array.from({ length: Number(text("count")) }, (_, i) =>
+      (doc.getElementsByTagName(`onedate${i}`)[0]?.textContent ?? "").split(","),
+    );
+    return {
+      count: text("count"),
+      id: text("id"),
+      dts: text("dts"),
+      dte: text("dte"),
+      arr: text("arr"),
+      rows,
+    };
+  }
+
+  it("hourly: a row for every hour of the period, those the server never got with every value missing", () => {
+    // a long period, so that the network's lost reports show up among the rows
+    const reply = single(
+      querySingleXml(network, NOW, station.Id, "2026-07-01 00:00", "2026-07-15 14:00", false),
+    );
+    expect([reply.id, reply.dts, reply.dte, reply.arr]).toEqual([
+      station.Id,
+      "2026年07月01日 00时",
+      "2026年07月15日 14时",
+      SINGLE_COLUMNS.join(","),
+    ]);
+    expect(reply.rows).toHaveLength(14 * 24 + 15);
+    expect(reply.rows.slice(0, 2).map((r) => r.slice(0, 2))).toEqual([
+      [station.Id, "2026-07-01 00:00"],
+      [station.Id, "2026-07-01 01:00"],
+    ]);
+    const held = new Set(
+      singleStationRows(network, station, at("2026-07-01 00:00:00"), NOW, 0, NOW).map((r) =>
+        String(r.TT).slice(0, 16),
+      ),
+    );
+    const missing = reply.rows.filter((r) => !held.has(r[1]!));
+    expect(missing.length).toBeGreaterThan(0);
+    for (const r of missing) expect(r.slice(2)).toEqual(Array(6).fill("-99"));
+    for (const r of reply.rows.filter((r) => held.has(r[1]!)))
+      expect(r.slice(2)).not.toEqual(Array(6).fill("-99"));
+  });
+
+  it("dense: every five minutes up to the server's clock", () => {
+    const reply = single(
+      querySingleXml(network, NOW, station.Id, "2026-07-15 14:00", "2026-07-15 16:00", true),
+    );
+    expect(reply.rows.map((r) => r[1])).toEqual(
+      Array.from({ length: 11 }, (_, i) => `2026-07-15 14:${String(i * 5).padStart(2, "0")}`),
+    );
+  });
+
+  it.each([
+    ["a start after the end", station.Id, "2026-07-15 10:00", "2026-07-15 08:00"],
+    ["an unknown station", "00000", "2026-07-15 08:00", "2026-07-15 10:00"],
+    ["a period it cannot read", station.Id, "", "2026-07-15 10:00"],
+  ])("%s has no rows", (_what, id, dts, dte) => {
+    expect(single(querySingleXml(network, NOW, id, dts, dte, false)).count).toBe("0");
   });
 });
 

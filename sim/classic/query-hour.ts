@@ -1,16 +1,31 @@
 import type { Method, RouteHandler, SimReply, SimRequest } from "../http";
-import { allStationsRows, formatChinaTime, type Network, recordStoredAt, type Station } from "../network";
+import {
+  allStationsRows,
+  findStation,
+  formatChinaTime,
+  type Network,
+  recordStoredAt,
+  type Station,
+  singleStationRows,
+} from "../network";
 import type { StandInState } from "../state";
 import { classicGroups, type StationLevel, stationLevel } from "./areas";
 import { type XmlNode, xmlDocument } from "./xml";
 
-// query.dqs with tpl=2: every station's hourly report of one hour and when it
+// query.dqs. With tpl=2: every station's hourly report of one hour and when it
 // reached the server, as far as the server held it at its clock. For all groups
 // (GIndex -1) each row starts with the station's group index; for one group it
-// starts with the station id.
+// starts with the station id. With tpl=1: one station's records over a period,
+// hourly or dense, a row for every data time up to the server's clock, those it
+// never got included with every value missing.
 
 export const QUERY_PAGE = "/query.dqs";
 export const ALL_STATIONS_TPL = "2";
+export const SINGLE_STATION_TPL = "1";
+/** Minutes between two dense records. */
+export const DENSE_STEP_MINUTES = 5;
+/** Rows of one single-station reply at most, from the start of the period. */
+export const SINGLE_ROW_LIMIT = 1500;
 
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
@@ -172,9 +187,10 @@ export function queryHourXml(
       ...(gIndex === -1 ? [String(r.group)] : []),
       r.station.Id,
       r.station.Name,
-      hourStart ? formatChinaTime(hourStart) : "",
+      // the data time to the minute, as the server writes it
+      hourStart ? formatChinaTime(hourStart).slice(0, 16) : "",
       r.received ? formatChinaTime(r.received).slice(11) : "",
-      ...VALUE_COLUMNS.map(([, code, tenths]) => valueText(row?.[code], tenths)),
+      ...valueFields(row),
     ].join(",");
   };
   const got = reports.filter((r) => r.received);
@@ -187,6 +203,60 @@ export function queryHourXml(
     ...got.map((r, i): XmlNode => [`onedata${i}`, [["data", fields(r)]]]),
     ["missingcount", missing.length],
     ...missing.map((r, i): XmlNode => [`onemissingdata${i}`, [["missingdata", fields(r)]]]),
+  ]);
+}
+
+export const SINGLE_COLUMNS: readonly string[] = ["站号", "数据时间", ...VALUE_COLUMNS.map(([name]) => name)];
+
+function valueFields(row: Record<string, number | string> | undefined): string[] {
+  return VALUE_COLUMNS.map(([, code, tenths]) => valueText(row?.[code], tenths));
+}
+
+/**
+ * One station from `dts` to `dte` (both included): every full hour, or with `dense`
+ * every DENSE_STEP_MINUTES minutes, that the server's clock has reached.
+ */
+export function querySingleXml(
+  network: Network,
+  now: Date,
+  id: string | null,
+  dts: string | null,
+  dte: string | null,
+  dense: boolean,
+): string {
+  const start = parseHourParam(dts);
+  const end = parseHourParam(dte);
+  const station = id ? findStation(network, id.trim()) : undefined;
+  const rows: string[] = [];
+  if (start && end && station) {
+    const step = (dense ? DENSE_STEP_MINUTES : 60) * MINUTE_MS;
+    const last = Math.min(end.getTime(), Math.floor(now.getTime() / step) * step);
+    const times: number[] = [];
+    for (let t = start.getTime(); t <= last && times.length < SINGLE_ROW_LIMIT; t += step) times.push(t);
+    const held = new Map<string, Record<string, number | string>>();
+    if (times.length > 0) {
+      const records = singleStationRows(
+        network,
+        station,
+        new Date(times[0]!),
+        new Date(times[times.length - 1]!),
+        dense ? DENSE_STEP_MINUTES : 0,
+        now,
+      );
+      for (const record of records) held.set(String(record.TT), record);
+    }
+    for (const t of times) {
+      const time = formatChinaTime(new Date(t));
+      rows.push([station.Id, time.slice(0, 16), ...valueFields(held.get(time))].join(","));
+    }
+  }
+  return xmlDocument("query", [
+    ["count", rows.length],
+    ["id", station?.Id ?? id ?? ""],
+    ["dts", start ? pickerHour(start) : (dts ?? "")],
+    ["dte", end ? pickerHour(end) : (dte ?? "")],
+    ["arr", SINGLE_COLUMNS.join(",")],
+    ...rows.map((data, i): XmlNode => [`onedate${i}`, [["data", data]]]),
   ]);
 }
 
@@ -204,19 +274,28 @@ export function queryRoutes({
   network: Network;
 }): [Method, string, RouteHandler][] {
   const query: RouteHandler = (req: SimRequest): SimReply => {
-    if (req.query.get("tpl") !== ALL_STATIONS_TPL)
-      return { status: 400, body: "request not served by the stand-in" };
-    return {
-      status: 200,
-      headers: { "Content-Type": "text/xml; charset=utf-8" },
-      body: queryHourXml(
+    const q = req.query;
+    const tpl = q.get("tpl");
+    let body: string;
+    if (tpl === ALL_STATIONS_TPL)
+      body = queryHourXml(
         network,
         state.now(),
-        req.query.get("dt"),
-        groupIndexParam(req.query.get("GIndex")),
-        req.query.get("EreaIndex"),
-      ),
-    };
+        q.get("dt"),
+        groupIndexParam(q.get("GIndex")),
+        q.get("EreaIndex"),
+      );
+    else if (tpl === SINGLE_STATION_TPL)
+      body = querySingleXml(
+        network,
+        state.now(),
+        q.get("ID"),
+        q.get("dts"),
+        q.get("dte"),
+        q.get("JM") === "1",
+      );
+    else return { status: 400, body: "request not served by the stand-in" };
+    return { status: 200, headers: { "Content-Type": "text/xml; charset=utf-8" }, body };
   };
   return [["GET", QUERY_PAGE, query]];
 }

@@ -20,7 +20,7 @@ export const getItem = store.getItem;
 /** Stores the value as JSON text; null or undefined removes the key. */
 export const saveItem = store.saveItem;
 export const removeItem = store.removeItem;
-/** The stored service-centre code as the pages send it; "" when there is none. */
+/** The stored service-centre code (`AcceptCode`) as text, sent as `code`; "" when there is none. */
 export function storedCode(): string {
   const code = getItem("AcceptCode");
   return typeof code === "string" || typeof code === "number" ? String(code) : "";

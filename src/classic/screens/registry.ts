@@ -19,6 +19,7 @@ export const screenTable: ScreenTable = withSharedTemplates({
     stations: () => import("./stations/template.html?raw").then((m) => m.default),
     onestation: () => import("./stations/onestation.html?raw").then((m) => m.default),
     onestationImgs: () => import("./stations/onestation-imgs.html?raw").then((m) => m.default),
+    query: () => import("./query/template.html?raw").then((m) => m.default),
     thresholdStations: () => import("./thresholdStations/template.html?raw").then((m) => m.default),
   },
   scripts: {
@@ -33,6 +34,7 @@ export const screenTable: ScreenTable = withSharedTemplates({
     nearStations: () => import("./nearStations/screen"),
     reviewStationImg: () => import("./reviewStationImg/screen"),
     stations: () => import("./stations/screen"),
+    query: () => import("./query/screen"),
     thresholdStations: () => import("./thresholdStations/screen"),
   },
 });
