@@ -86,16 +86,16 @@ async function search(page: Page): Promise<void> {
 
 /** The table as shown: the corner, the header, and each row's station and cells (text, red, width). */
 function shownTable(page: Page) {
-  return page.locator("#threshold_table").evaluate((table) => {
+  return result(page).evaluate((table) => {
     const cell = (c: Element) => {
       const box = c as HTMLElement;
       return [box.textContent, getComputedStyle(box).color === "rgb(255, 0, 0)", box.offsetWidth];
     };
-    const rows = [...table.querySelectorAll(".th-row")];
+    const rows = [...table.querySelectorAll(".c-stable-row")];
     return {
       corner: table.querySelector(".m_sheader1")?.textContent,
       header: [...table.querySelectorAll(".m_sheader2 > *")].map(cell),
-      stations: [...table.querySelectorAll(".th-station")].map((s) => s.textContent),
+      stations: [...table.querySelectorAll(".c-stable-fixed")].map((s) => s.textContent),
       rows: rows.map((row) => [...row.children].map(cell)),
     };
   });
@@ -145,15 +145,15 @@ test.describe("over-threshold stations", () => {
     await shot(page, "table");
 
     // the header follows the values sideways; the station column stays
-    const body = page.locator("#threshold_body");
+    const body = result(page).locator(".m_sdetailc");
     await body.evaluate((b) => {
       b.scrollLeft = 200;
       b.dispatchEvent(new Event("scroll"));
     });
-    await expect(page.locator("#threshold_header")).toHaveCSS("left", "-80px");
+    await expect(result(page).locator(".m_sheader2")).toHaveCSS("left", "-80px");
     await shot(page, "table-scrolled");
     // a sideways swipe in the table is the table's, not the shell's way back
-    await swipeRight(page, "#threshold_body");
+    await swipeRight(page, "#threshold_result .c-stable-body");
     expect(await pageLevel(page)).toBe("1");
     await expect(result(page)).toBeVisible();
   });

@@ -19,6 +19,7 @@ import { postCsvData } from "../../shell/export";
 import { holeInserted, mainActionFailed, showAlert, showInfo, updateListView } from "../../shell/messages";
 import { navTo, updateContent } from "../../shell/navigation";
 import { type PickerEvent, pickDateTimeYMDH } from "../../shell/pickers";
+import { addScrollRow, clearScrollTable, setScrollHeads } from "../../shell/scroll-table";
 import {
   cellLook,
   columnWidth,
@@ -42,10 +43,6 @@ export const IDS = {
   toExcel: "btn_threshold_toExcel",
   showAlert: "btn_showAlert",
   result: "threshold_result",
-  header: "threshold_header",
-  stations: "threshold_stations",
-  body: "threshold_body",
-  rows: "threshold_rows",
 } as const;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
@@ -108,58 +105,35 @@ class ThresholdScreen {
     const field = byId(IDS.hour);
     if (isTag(field, "INPUT")) field.value = toHourText(record.dt) || chosen;
     this.exported = exportTexts(record);
-    renderTable(record);
-    showItem(byId(IDS.result), true);
+    const table = byId(IDS.result);
+    if (!table) return;
+    renderTable(table, record);
+    showItem(table, true);
   }
 }
 
-function sized(cell: HTMLElement, position: number): HTMLElement {
-  cell.style.width = `${columnWidth(position)}px`;
-  return cell;
-}
+/** Red, as the server's alarm colour, for a value that crossed its threshold. */
+export const CROSSED_COLOUR = "#FF0000";
 
-function headerCell(name: string, position: number): HTMLElement {
-  return sized(
-    createElement("span", { className: "th-cell th-head", text: name, attrs: { role: "columnheader" } }),
-    position,
+function renderTable(table: HTMLElement, record: ThresholdRecord): void {
+  clearScrollTable(table);
+  const names = record.columns.slice(1);
+  setScrollHeads(
+    table,
+    names.map((text, i) => ({ text, width: columnWidth(i + 1) })),
+    tableWidth(record.columns),
   );
-}
-
-function valueCell(value: string, position: number): HTMLElement {
-  const look = cellLook(position, value);
-  return sized(
-    createElement("span", {
-      className: look.crossed ? "th-cell th-crossed" : "th-cell",
-      text: look.text,
-      attrs: { role: "cell" },
-    }),
-    position,
-  );
-}
-
-function renderTable(record: ThresholdRecord): void {
-  const width = `${tableWidth(record.columns)}px`;
-  const header = byId(IDS.header);
-  if (header) {
-    header.style.width = width;
-    header.replaceChildren(...record.columns.slice(1).map((name, i) => headerCell(name, i + 1)));
-  }
-  byId(IDS.stations)?.replaceChildren(
-    ...record.rows.map((fields) =>
-      createElement("div", { className: "th-station", text: fields[0] ?? "", attrs: { role: "rowheader" } }),
-    ),
-  );
-  const rows = byId(IDS.rows);
-  if (rows) {
-    rows.style.width = width;
-    rows.replaceChildren(
-      ...record.rows.map((fields) =>
-        createElement(
-          "div",
-          { className: "th-row", attrs: { role: "row" } },
-          ...fields.slice(1).map((value, i) => valueCell(value, i + 1)),
-        ),
-      ),
+  for (const fields of record.rows) {
+    const values = fields.slice(1);
+    const cells = values.map((value, i) => {
+      const look = cellLook(i + 1, value);
+      return look.crossed ? { text: look.text, colour: CROSSED_COLOUR } : look.text;
+    });
+    addScrollRow(
+      table,
+      fields[0] ?? "",
+      cells,
+      values.map((_, i) => columnWidth(i + 1)),
     );
   }
 }
