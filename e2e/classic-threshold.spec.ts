@@ -190,6 +190,7 @@ test.describe("over-threshold stations", () => {
       await chooseHour(page, 0);
       await search(page);
       await expect(searchButton(page)).toBeVisible();
+      await expect(hourField(page)).toHaveValue("2026年07月15日 14时");
       // the fresh form and the toast come with the same reply
       if (toast) await expect(toasts(page)).toHaveText(toast);
       else await expect(toasts(page)).toHaveCount(0);

@@ -101,9 +101,14 @@ class ThresholdScreen {
     postCsvData(`${Date.now()}.csv`, csv, description, title);
   }
 
-  show(record: ThresholdRecord, chosen: string): void {
+  /** The hour back in the fresh form: the one the reply answers, else the one asked for. */
+  putHourBack(text: string): void {
     const field = byId(IDS.hour);
-    if (isTag(field, "INPUT")) field.value = toHourText(record.dt) || chosen;
+    if (isTag(field, "INPUT") && text !== "") field.value = text;
+  }
+
+  show(record: ThresholdRecord): void {
+    this.putHourBack(toHourText(record.dt));
     this.exported = exportTexts(record);
     const table = byId(IDS.result);
     if (!table) return;
@@ -156,12 +161,13 @@ export function showThresholdStations(reply: string | null, opening: ScreenOpeni
   const screen = new ThresholdScreen(opening);
   screen.bindThresholdConditions();
   updateListView(opening.bag);
+  screen.putHourBack(chosen);
   const read = readThresholdStations(reply);
   if (read.kind === "blank") {
     showInfo(MSG_NO_STATIONS);
     return;
   }
-  if (read.kind === "stations") screen.show(read.record, chosen);
+  if (read.kind === "stations") screen.show(read.record);
   holeInserted();
 }
 
