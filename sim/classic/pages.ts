@@ -21,6 +21,7 @@ import { reviewRoutes } from "./review";
 import { statReceiverRoutes } from "./stat-receiver";
 import { reviewGallery, stationInfoRoutes, stationPhotoStore } from "./stations";
 import { statusRoutes } from "./terminal";
+import { thresholdRoutes } from "./threshold-stations";
 import { trendContourRoute } from "./trend-contour";
 import { type XmlNode, xmlDocument } from "./xml";
 
@@ -238,6 +239,7 @@ export function classicRoutes({ state, network }: ClassicOptions): ClassicRoute[
     trendContourRoute({ state, network }),
     ...historyStatRoutes({ state, network }),
     ...statReceiverRoutes({ state, network }),
+    ...thresholdRoutes({ state, network }),
   ];
   return routes.map(([method, path, handler]) => ({ method, path, handler: withCode(handler) }));
 }

@@ -17,8 +17,16 @@ function card(title: HTMLElement | string, ...body: Node[]): HTMLElement {
   return el("section", { className: "c-card" }, head, ...body);
 }
 
-/** One extreme: label, value with unit, and the station it came from. */
-function extreme(label: string, id: string, unit: string): HTMLElement {
+/** A card title made of parts, some of which the loads fill. */
+function cardTitle(...parts: Node[]): HTMLElement {
+  return el("h2", { className: "c-card-title" }, ...parts);
+}
+
+/** One extreme: its label, the stem of its value and station ids, and its unit. */
+type Extreme = readonly [label: string, id: string, unit: string];
+
+/** An extreme's value with unit, and the station it came from. */
+function extreme([label, id, unit]: Extreme): HTMLElement {
   return el(
     "div",
     { className: "c-extreme" },
@@ -32,6 +40,35 @@ function extreme(label: string, id: string, unit: string): HTMLElement {
     el("span", { className: "c-extreme-station", attrs: { id: `${id}_s` }, text: NO_STATION }),
   );
 }
+
+function extremesCard(
+  title: HTMLElement | string,
+  extremes: readonly Extreme[],
+  className = "",
+): HTMLElement {
+  return card(
+    title,
+    el("div", { className: `c-extremes ${className}`.trim() }, ...extremes.map((e) => extreme(e))),
+  );
+}
+
+const HOUR_EXTREMES: readonly Extreme[] = [
+  ["最高", "t_r_max", "℃"],
+  ["最低", "t_r_min", "℃"],
+  ["最大", "t_r_rain", "mm"],
+];
+const DAY_EXTREMES: readonly Extreme[] = [
+  ["最高温", "t_d_max", ""],
+  ["最低温", "t_d_min", ""],
+  ["最大风", "t_d_wind", ""],
+];
+const RAIN_EXTREMES: readonly Extreme[] = [
+  ["3小时", "r_3", "mm"],
+  ["6小时", "r_6", "mm"],
+  ["12小时", "r_12", "mm"],
+  ["24小时", "r_24", "mm"],
+  ["今日累计", "r_sum", "mm"],
+];
 
 function chartBox(id: string, className = "c-chart", noSwipe = true): HTMLElement {
   const box = el("div", { className: "c-chart-scroll" }, el("div", { className, attrs: { id } }));
@@ -75,12 +112,8 @@ export function buildListHome(options: { statDetailButton: boolean }): HTMLEleme
   const analyseChart = chartBox(ids.analyseChart, "c-chart c-chart-analyse");
   const analyseBox = analyseChart.firstElementChild as HTMLElement;
   analyseBox.style.height = `${analyseChartHeight(size.bodyHeight)}px`;
-  const receiptTitle = el(
-    "h2",
-    { className: "c-card-title" },
-    // The chart draws its own title with the station count.
-    el("span", { text: "收报统计" }),
-  );
+  // The chart draws its own title with the station count.
+  const receiptTitle = cardTitle(el("span", { text: "收报统计" }));
   const receipts = card(receiptTitle, chartBox(ids.statChart, "c-chart c-chart-stat"));
   if (options.statDetailButton) {
     receipts.appendChild(
@@ -96,9 +129,7 @@ export function buildListHome(options: { statDetailButton: boolean }): HTMLEleme
       }),
     );
   }
-  const analyseTitle = el(
-    "h2",
-    { className: "c-card-title" },
+  const analyseTitle = cardTitle(
     el("span", { text: "全站温雨分析（" }),
     el("span", { attrs: { id: "m_analyse_time" }, text: NO_VALUE }),
     el("span", { text: "）" }),
@@ -120,43 +151,12 @@ export function buildListHome(options: { statDetailButton: boolean }): HTMLEleme
       el("span", { attrs: { id: "m_status_time" }, text: NO_VALUE }),
     ),
     connectionCard(),
-    card(
-      el(
-        "h2",
-        { className: "c-card-title" },
-        el("span", { attrs: { id: "t_r_time" }, text: NO_VALUE }),
-        el("span", { text: " [全站]" }),
-      ),
-      el(
-        "div",
-        { className: "c-extremes" },
-        extreme("最高", "t_r_max", "℃"),
-        extreme("最低", "t_r_min", "℃"),
-        extreme("最大", "t_r_rain", "mm"),
-      ),
+    extremesCard(
+      cardTitle(el("span", { attrs: { id: "t_r_time" }, text: NO_VALUE }), el("span", { text: " [全站]" })),
+      HOUR_EXTREMES,
     ),
-    card(
-      "今  日",
-      el(
-        "div",
-        { className: "c-extremes" },
-        extreme("最高温", "t_d_max", ""),
-        extreme("最低温", "t_d_min", ""),
-        extreme("最大风", "t_d_wind", ""),
-      ),
-    ),
-    card(
-      "最大累计降水",
-      el(
-        "div",
-        { className: "c-extremes c-extremes-rain" },
-        extreme("3小时", "r_3", "mm"),
-        extreme("6小时", "r_6", "mm"),
-        extreme("12小时", "r_12", "mm"),
-        extreme("24小时", "r_24", "mm"),
-        extreme("今日累计", "r_sum", "mm"),
-      ),
-    ),
+    extremesCard("今  日", DAY_EXTREMES),
+    extremesCard("最大累计降水", RAIN_EXTREMES, "c-extremes-rain"),
     receipts,
     card(analyseTitle, analyseChart, arrows),
   );

@@ -2,8 +2,9 @@
 // stem to its module. Screens are found here and nowhere else: no markup comes
 // through the store and no script is loaded by a name taken from an address.
 import type { ScreenTable } from "../shell/screen";
+import { withSharedTemplates } from "./shared/markup";
 
-export const screenTable: ScreenTable = {
+export const screenTable: ScreenTable = withSharedTemplates({
   templates: {
     config: () => import("./config/template.html?raw").then((m) => m.default),
     about: () => import("./about/template.html?raw").then((m) => m.default),
@@ -22,6 +23,7 @@ export const screenTable: ScreenTable = {
     historystat: () => import("./historystat/template.html?raw").then((m) => m.default),
     stat_receiver_detail: () => import("./stat_receiver_detail/template.html?raw").then((m) => m.default),
     query: () => import("./query/template.html?raw").then((m) => m.default),
+    thresholdStations: () => import("./thresholdStations/template.html?raw").then((m) => m.default),
   },
   scripts: {
     config: () => import("./config/screen"),
@@ -39,5 +41,6 @@ export const screenTable: ScreenTable = {
     historystat: () => import("./historystat/screen"),
     stat_receiver_detail: () => import("./stat_receiver_detail/screen"),
     query: () => import("./query/screen"),
+    thresholdStations: () => import("./thresholdStations/screen"),
   },
-};
+});

@@ -12,9 +12,14 @@ export interface ScrollColumn {
   width: number;
 }
 
-function cell(text: string, width: number): HTMLElement {
+/** A cell's text, and the colour of a cell that stands out from its row. */
+export type ScrollCell = string | { readonly text: string; readonly colour?: string };
+
+function cell(content: ScrollCell, width: number): HTMLElement {
+  const { text, colour } = typeof content === "string" ? { text: content, colour: undefined } : content;
   const element = createElement("span", { className: "c-stable-cell", text });
   element.style.width = `${width}px`;
+  if (colour) element.style.color = colour;
   return element;
 }
 
@@ -34,10 +39,13 @@ export function clearScrollTable(table: HTMLElement): void {
   rows?.replaceChildren();
 }
 
-/** The column heads, one cell of its width each; the heads and the body take their total width. */
-export function setScrollHeads(table: HTMLElement, columns: readonly ScrollColumn[]): void {
+/**
+ * The column heads, one cell of its width each; the heads and the body take their
+ * total width, or `width` where a screen's table has a width of its own.
+ */
+export function setScrollHeads(table: HTMLElement, columns: readonly ScrollColumn[], width?: number): void {
   const { heads, rows } = parts(table);
-  const total = `${columns.reduce((sum, c) => sum + c.width, 0)}px`;
+  const total = `${width ?? columns.reduce((sum, c) => sum + c.width, 0)}px`;
   heads?.replaceChildren(...columns.map((c) => cell(c.text, c.width)));
   if (heads) heads.style.width = total;
   if (rows) rows.style.width = total;
@@ -51,7 +59,7 @@ export function setScrollHeads(table: HTMLElement, columns: readonly ScrollColum
 export function addScrollRow(
   table: HTMLElement,
   left: string | Node,
-  cells: readonly string[],
+  cells: readonly ScrollCell[],
   widths: readonly number[],
   colour?: string,
 ): void {

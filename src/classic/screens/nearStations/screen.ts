@@ -1,6 +1,7 @@
 // Nearby stations: the latest observations of the stations around the phone's
 // position, a card each, nearest first. The shell has asked for the position and
 // the page before this runs, and stops the position updates when it is left.
+import "../../../styles/classic-form.css";
 import "../../../styles/classic-nearby.css";
 import { createElement } from "../../../platform/dom";
 import type { ScreenOpening } from "../../core/config";

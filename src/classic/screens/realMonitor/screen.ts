@@ -1,6 +1,7 @@
 // Real-time monitor: the latest observations of one station group as cards, a page
 // of them at a time, with arrows to page through the group and a side menu to
 // choose another group.
+import "../../../styles/classic-form.css";
 import "../../../styles/classic-monitor.css";
 import { createElement } from "../../../platform/dom";
 import { onePageCount, type ReplyHandler, type ScreenOpening, state } from "../../core/config";
@@ -128,13 +129,19 @@ function card(template: HTMLTemplateElement | null, station: MonitorStation): HT
     ...CARD_FIELDS.map((field, i) =>
       createElement(
         "div",
-        { className: `rm-field rm-field-${field.field}`, attrs: { "data-field": field.field } },
+        {
+          className: `rm-field rm-field-${field.field} cf-reading-${field.field}`,
+          attrs: { "data-field": field.field },
+        },
         createElement("dt", { className: "rm-field-label", text: field.label }),
         createElement(
           "dd",
-          { className: "rm-field-value" },
-          createElement("span", { className: "rm-value", text: texts[i]?.value ?? field.dash }),
-          createElement("span", { className: "rm-unit", text: field.unit }),
+          { className: "rm-field-value cf-reading" },
+          createElement("span", {
+            className: "rm-value cf-reading-value",
+            text: texts[i]?.value ?? field.dash,
+          }),
+          createElement("span", { className: "rm-unit cf-reading-unit", text: field.unit }),
         ),
       ),
     ),
