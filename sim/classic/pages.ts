@@ -13,6 +13,7 @@ import {
   homeData,
   hourText,
 } from "./home";
+import { hourAllRoutes } from "./hour-all";
 import { realMonitorRoute, voltageRoute } from "./monitor";
 import { nearStationsRoute } from "./near-stations";
 import { queryRoutes } from "./query-hour";
@@ -232,6 +233,7 @@ export function classicRoutes({ state, network }: ClassicOptions): ClassicRoute[
     ...stationInfoRoutes({ state, network }),
     ...reviewRoutes({ state, network, gallery: reviewGallery(stationPhotoStore(state, network)) }),
     nearStationsRoute({ state, network }),
+    ...hourAllRoutes({ state, network }),
   ];
   return routes.map(([method, path, handler]) => ({ method, path, handler: withCode(handler) }));
 }
