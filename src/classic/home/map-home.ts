@@ -39,7 +39,7 @@ import {
 } from "./elements";
 import { TapFilter } from "./gesture";
 import { areaLabel, type LabelCells, stationMarker } from "./map-marks";
-import { FIRST_ELEMENT_TEXT, FIRST_RANGE_TEXT, MAP_HOME_IDS } from "./map-view";
+import { MAP_HOME_IDS } from "./map-view";
 import {
   type AreaLevel,
   type AreaTable,
@@ -138,7 +138,10 @@ async function makeMap(): Promise<void> {
 /** Makes the map again (at page start and for every centre found) and reads the unit's province and city. */
 export function createHomeMap(): Promise<void> {
   home.createdUnit = { province: storedName("ProvinceName"), city: storedName("CityName") };
-  home.ready = home.ready.then(makeMap);
+  // a map that fails to come up leaves the lookups answering nothing, never stuck
+  home.ready = home.ready.then(makeMap).catch(() => {
+    home.service = null;
+  });
   return home.ready;
 }
 
@@ -592,13 +595,4 @@ export function formatAllStationData(): void {
     const button = byId(element.button);
     if (button) controls.listen(button, "click", () => showEleInMapHome(button.getAttribute("tpl") ?? ""));
   }
-}
-
-/** The range box's first texts, before any hour has loaded. */
-export function resetRangeBox(): void {
-  const name = byId(MAP_HOME_IDS.elementName);
-  if (name) name.textContent = FIRST_ELEMENT_TEXT;
-  const range = byId(MAP_HOME_IDS.range);
-  if (range) range.textContent = FIRST_RANGE_TEXT;
-  highlight(elementOfShown());
 }

@@ -19,9 +19,11 @@ export const FIRST_ELEMENT_TEXT = "统计要素";
 export const FIRST_RANGE_TEXT = "最小：--- | 最大：---";
 
 function elementButton(code: string, button: string, name: string, sign: string): HTMLElement {
+  // the first element is the one shown until another is chosen
+  const on = code === MAP_ELEMENTS[0]?.code ? " c-map-tool-on" : "";
   const element = createElement(
     "button",
-    { className: "c-map-tool", attrs: { type: "button", id: button, tpl: code, "aria-label": name } },
+    { className: `c-map-tool${on}`, attrs: { type: "button", id: button, tpl: code, "aria-label": name } },
     createElement("span", { className: "c-map-tool-sign", text: sign }),
   );
   return element;
