@@ -6,7 +6,7 @@
 // list starts one with a new id, and what comes back for an earlier pass (a
 // boundary, a point, an hourly reply) is dropped. Whatever a pass ends with, the
 // loading overlay goes.
-import { DisposableStore } from "../../platform/dom";
+import { DisposableStore, isTag } from "../../platform/dom";
 import {
   type LngLat,
   loadMapService,
@@ -238,10 +238,10 @@ function endOfWork(pass: number, delayMs = FINISH_DELAY_MS): void {
 // Header, back button and tool bar.
 
 function setTitle(text: string): void {
-  const title = byId("m_title");
-  if (title) title.textContent = text;
-  // the shell puts the home's title back after a screen; it is this one now
+  // a screen open over the map keeps its own title; the shell puts this one back after it
   state.titles[0] = text;
+  const title = byId("m_title");
+  if (title && state.pageLevel === 0) title.textContent = text;
 }
 
 function showBack(show: boolean): void {
@@ -315,7 +315,7 @@ export function loadAllChinaCounties(done: () => void): void {
 
 function onHourChanged(event: Event): void {
   const field = event.currentTarget;
-  if (!(field instanceof HTMLInputElement)) return;
+  if (!isTag(field, "INPUT")) return;
   if (state.nFinishTimes <= 0) {
     showLoading();
     state.nFinishTimes++;
@@ -581,7 +581,7 @@ export function formatAllStationData(): void {
   const controls = new DisposableStore();
   home.controls = controls;
   const field = byId(MAP_HOME_IDS.hour);
-  if (field instanceof HTMLInputElement) {
+  if (isTag(field, "INPUT")) {
     controls.listen(field, "click", (event) => pickDateTimeYMDH(event, HOUR_FROM, HOUR_TO));
     // the picker is in place before the first tap
     pickDateTimeYMDH({ target: field }, HOUR_FROM, HOUR_TO);
