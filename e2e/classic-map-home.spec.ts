@@ -288,6 +288,26 @@ test.describe("the map home of a province unit", () => {
     await settled(page);
   });
 
+  test("an hourly reply that comes before the county list waits for it", async ({ page }) => {
+    const hourReply = page.waitForResponse((r) => r.url().includes(HOUR_PAGE));
+    await page.route("**/WeiXin_vexam/*.json", async (route) => {
+      const list = await route.fetch();
+      await hourReply;
+      await route.fulfill({ response: list });
+    });
+    const rows = await replyRows(await openMapHome(page));
+    await expectLabels(page, rows, CITIES, BA);
+    await settled(page);
+  });
+
+  test("a county list that cannot be read: its message, and the overlay goes", async ({ page }) => {
+    await page.route("**/WeiXin_vexam/*.json", (route) => route.fulfill({ status: 500, body: "" }));
+    await openMapHome(page);
+    await expect(toasts(page).first()).toHaveText("获取全国区县区域失败！");
+    await expect(page.locator(".c-area-label")).toHaveCount(0);
+    await settled(page);
+  });
+
   test("boundary and geocoder answers out of order give the same labels", async ({ page }) => {
     await control.shuffleMapAnswers(600);
     const rows = await replyRows(await openMapHome(page));
