@@ -1,10 +1,11 @@
 // The stand-in's atlas: a boundary for the province, each city and each county of
-// the generated network, and a point for each name. Cities are the cells of their
-// seats within the province's outline, counties the cells of their seats within
-// their city, so the boundaries nest, never overlap and together hold every
-// station. A station near a border may lie in a neighbouring county's cell, as a
-// real station near a line drawn by someone else would; the map home goes by the
-// boundaries, and so do the tests.
+// the generated network, and a point for each name. Cities are the cells of the
+// middle of their stations within the province's outline, counties the cells of
+// the middle of theirs within their city, so the boundaries nest, never overlap
+// and together hold every station. The generated counties overlap, so a station
+// near a border may lie in a neighbouring county's cell, as a real station near a
+// line drawn by someone else would; the map home goes by the boundaries, and so do
+// the tests.
 import type { Network } from "./network";
 
 export type Pair = [number, number];
@@ -100,13 +101,27 @@ function provinceOutline(network: Network): Pair[] {
   return outline.map(([x, y]) => [round(x), round(y)] as Pair);
 }
 
+/** The middle of an area's stations, or its seat when it has none. */
+function middleOf(
+  network: Network,
+  holds: (station: Network["stations"][number]) => boolean,
+  seat: Pair,
+): Pair {
+  const own = network.stations.filter(holds);
+  if (own.length === 0) return seat;
+  return [
+    own.reduce((sum, s) => sum + s.lon, 0) / own.length,
+    own.reduce((sum, s) => sum + s.lat, 0) / own.length,
+  ];
+}
+
 /** The areas in tree order: the province, then each city followed by its counties. */
 export function buildAtlas(network: Network): AtlasArea[] {
   const province = network.province.Name;
   const outline = provinceOutline(network);
   const cityCells = cellsOf(
     outline,
-    network.cities.map((c) => [c.lon, c.lat]),
+    network.cities.map((c) => middleOf(network, (s) => s.cityCode === c.code, [c.lon, c.lat])),
   );
   const areas: AtlasArea[] = [{ name: province, path: [province], rings: [outline], point: middle(outline) }];
   network.cities.forEach((city, i) => {
@@ -117,7 +132,7 @@ export function buildAtlas(network: Network): AtlasArea[] {
       cell.length >= 3
         ? cellsOf(
             cell,
-            city.counties.map((k) => [k.lon, k.lat]),
+            city.counties.map((k) => middleOf(network, (s) => s.countyCode === k.code, [k.lon, k.lat])),
           )
         : [];
     city.counties.forEach((county, k) => {

@@ -48,7 +48,7 @@ export function hourText(date: Date): string {
  * `now`. A report comes at most 50 minutes into its hour, so for a past hour the
  * state at the hour's last instant is the state now.
  */
-function reported(network: Network, station: Station, start: number, now: Date): boolean {
+export function reported(network: Network, station: Station, start: number, now: Date): boolean {
   const at = start + HOUR_MS > now.getTime() ? now : new Date(start + HOUR_MS - 1);
   return stationStatus(network, station, at).hourArrived;
 }

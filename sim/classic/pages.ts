@@ -14,6 +14,7 @@ import {
   homeData,
   hourText,
 } from "./home";
+import { hourAllRoutes } from "./hour-all";
 import { realMonitorRoute, voltageRoute } from "./monitor";
 import { nearStationsRoute } from "./near-stations";
 import { queryRoutes } from "./query-hour";
@@ -240,6 +241,7 @@ export function classicRoutes({ state, network }: ClassicOptions): ClassicRoute[
     ...historyStatRoutes({ state, network }),
     ...statReceiverRoutes({ state, network }),
     ...thresholdRoutes({ state, network }),
+    ...hourAllRoutes({ state, network }),
   ];
   return routes.map(([method, path, handler]) => ({ method, path, handler: withCode(handler) }));
 }

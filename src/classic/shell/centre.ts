@@ -150,7 +150,8 @@ function relayAnswerIsStale(now: number): boolean {
   return !Number.isFinite(at) || now - at > expireLoadInterval;
 }
 
-function loadThresholds(): void {
+/** Reads the alarm thresholds; a failure keeps the former ones. */
+export function getthresholdValue(): void {
   getHomeHole(
     `${url_home}?${centreQuery()}`,
     getUserToken(),
@@ -171,7 +172,7 @@ export function getNewAcceptInfo(IsLoadClients: boolean): void {
   if (map) {
     state.nFinishTimes++;
     homeHooks.loadCountyList(() => finishLoadLater());
-    setTimeout(loadThresholds, delayLoad);
+    setTimeout(getthresholdValue, delayLoad);
   }
   state.xusergourpsIndex = stored("xusergourpsIndex") || "0";
   if (relayAnswerIsStale(Date.now())) {

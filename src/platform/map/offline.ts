@@ -68,6 +68,8 @@ class OfflineMapView implements MapView {
       dragging: gestures,
       touchZoom: gestures,
       doubleClickZoom: gestures,
+      // a fitted view fills the map rather than the nearest whole zoom level
+      zoomSnap: 0.1,
     });
     const centre = options.centre ?? START;
     this.map.setView(latLng(centre), options.zoom ?? START.zoom, { animate: false });
