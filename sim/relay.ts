@@ -1,5 +1,7 @@
 import { timingSafeEqual } from "node:crypto";
 import { type ApiServer, createApiServer, type RouteHandler, RouteTable, readForm } from "./http";
+import { addMapServiceRoutes } from "./map-service";
+import type { Network } from "./network";
 import { loadBuildSettings } from "./settings";
 import type { StandInState } from "./state";
 
@@ -36,6 +38,8 @@ export interface RelayOptions {
   nextgenPort: () => number;
   /** the export code uploads must carry (default: the build settings' VITE_CSV_CODE) */
   csvCode?: string;
+  /** also serves the map service's web services for this network */
+  mapNetwork?: Network;
 }
 
 /** Uploads kept at most; the oldest goes first. */
@@ -99,7 +103,7 @@ export function demoRelayRecord(nextgenPort: number): RelayRecord {
   };
 }
 
-export function createRelayServer({ state, nextgenPort, csvCode }: RelayOptions): ApiServer {
+export function createRelayServer({ state, nextgenPort, csvCode, mapNetwork }: RelayOptions): ApiServer {
   const exportCode = csvCode ?? loadBuildSettings().csvCode;
   const csvFiles = new CsvStore();
   state.resetHooks.add(() => csvFiles.clear());
@@ -148,5 +152,6 @@ export function createRelayServer({ state, nextgenPort, csvCode }: RelayOptions)
     .add("POST", "/vexam.aspx", lookup)
     .add("POST", "/csv_r/csv_receiver.aspx", csvReceiver)
     .add("GET", "/csv_r/Read_csv.aspx", csvReader);
+  if (mapNetwork) addMapServiceRoutes(routes, mapNetwork, () => state.now());
   return createApiServer({ name: "relay", routes, state });
 }

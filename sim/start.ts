@@ -5,6 +5,7 @@ import { parseArgs } from "node:util";
 import { CLASSIC_ACCOUNTS, CLASSIC_PAGES } from "./classic/pages";
 import { createControlServer } from "./control";
 import { closeServer, listen } from "./http";
+import { MAP_SERVICE_PREFIX } from "./map-service";
 import { DEFAULT_SEED, DEFAULT_STATIONS, generateNetwork, type Network } from "./network";
 import { createNextgenServer, DEMO_ACCOUNTS } from "./nextgen-server";
 import { CLASSIC_AUTHORIZATION_CODE, createRelayServer, DEMO_SERVICE_CODE } from "./relay";
@@ -70,7 +71,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   const nextgen = createNextgenServer({ state, network, encryptKey: settings.encryptKey });
   let nextgenPort = 0;
-  const relay = createRelayServer({ state, nextgenPort: () => nextgenPort });
+  const relay = createRelayServer({ state, nextgenPort: () => nextgenPort, mapNetwork: network });
   const app = createStaticServer({
     appDir: options.appDir ?? resolve(projectRoot, "dist"),
     fixturesDir: options.fixturesDir,
@@ -128,6 +129,7 @@ function banner(standIn: StandIn, fixtures: boolean): string {
     `  station server      ${urls.nextgen}/OvralinkMobileApp/`,
     `  classic pages       ${urls.nextgen}${CLASSIC_PAGES.home}?code=${CLASSIC_AUTHORIZATION_CODE}  (same server)`,
     `  relay               ${urls.relay}/vexam.aspx`,
+    `  map web services    ${urls.relay}${MAP_SERVICE_PREFIX}/telematics/v3/weather  (callback form)`,
     `  control             ${urls.control}/stats`,
     `  phone shell emulator ${urls.app}/shell/  (start here: the app at phone size in a native shell)`,
     "",

@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_ENCRYPT_KEY?: string;
   readonly VITE_CSV_CODE?: string;
   readonly VITE_MAP_AK?: string;
+  readonly VITE_MAP_WS_BASE?: string;
   readonly VITE_SHARE_URL?: string;
   readonly VITE_PRIVACY_URL?: string;
   readonly VITE_CONTACT_PHONE?: string;

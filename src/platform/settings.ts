@@ -11,6 +11,8 @@ export const settings = {
   encryptKey: setting("VITE_ENCRYPT_KEY", env.VITE_ENCRYPT_KEY),
   csvCode: setting("VITE_CSV_CODE", env.VITE_CSV_CODE),
   mapAk: env.VITE_MAP_AK ?? "",
+  /** Base address of the map service's web services (weather, reverse geocoding). */
+  mapServiceBase: (env.VITE_MAP_WS_BASE ?? "").replace(/\/+$/, ""),
   shareUrl: env.VITE_SHARE_URL ?? "",
   privacyUrl: env.VITE_PRIVACY_URL ?? "privacy.html",
 } as const;
