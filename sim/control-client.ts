@@ -90,6 +90,8 @@ export interface ControlClient {
   devices(): Promise<DevicesStatus>;
   /** forces a device online or offline, or gives it back to the network with null */
   setDeviceOnline(deviceId: string, online: boolean | null): Promise<boolean>;
+  /** the map service's answers each wait a different time up to `maxMs`, so they come back out of order */
+  shuffleMapAnswers(maxMs: number): Promise<void>;
 }
 
 export function createControlClient(baseUrl: string = defaultControlUrl()): ControlClient {
@@ -132,6 +134,9 @@ export function createControlClient(baseUrl: string = defaultControlUrl()): Cont
     devices: () => call<DevicesStatus>("GET", "/devices"),
     setDeviceOnline: async (deviceId, online) =>
       (await call<{ online: boolean }>("POST", "/devices/online", { DeviceID: deviceId, online })).online,
+    shuffleMapAnswers: async (maxMs) => {
+      await call<{ maxMs: number }>("POST", "/mapsvc/shuffle", { maxMs });
+    },
   };
 }
 

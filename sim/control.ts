@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { DeviceEndpoints } from "./device";
 import { RouteTable, readBody, type SimReply, type SimRequest } from "./http";
 import { HUB_DROP_MODES, HUB_EVENT, type Hub, type HubDropMode } from "./hub";
+import type { MapServiceStandIn } from "./map-service";
 import { FAULT_KINDS, type FaultKind, type FaultSpec, type StandInState } from "./state";
 
 // The control interface through which tests steer the stand-in: JSON over
@@ -22,12 +23,14 @@ export const CONTROL_ROUTES = {
   hubPush: 'POST /hub/push {"arguments": [...], "target"?: text, "user"?: text}',
   devices: "GET /devices",
   deviceOnline: 'POST /devices/online {"DeviceID": text, "online": true | false | null}',
+  mapShuffle: 'POST /mapsvc/shuffle {"maxMs": n}',
 } as const;
 
 /** The parts of the station server that the control interface steers beyond the shared state. */
 export interface ControlTargets {
   hub?: Hub;
   devices?: DeviceEndpoints;
+  mapService?: MapServiceStandIn;
 }
 
 class BadRequest extends Error {}
@@ -134,7 +137,10 @@ function addDeviceRoutes(routes: RouteTable, devices: DeviceEndpoints): void {
     });
 }
 
-export function createControlServer(state: StandInState, { hub, devices }: ControlTargets = {}): Server {
+export function createControlServer(
+  state: StandInState,
+  { hub, devices, mapService }: ControlTargets = {},
+): Server {
   const routes = new RouteTable()
     .add("GET", "/stats", () => json(200, state.stats()))
     .add("POST", "/tokens/expire", () => json(200, { expired: state.expireTokens() }))
@@ -160,6 +166,12 @@ export function createControlServer(state: StandInState, { hub, devices }: Contr
     });
   if (hub) addHubRoutes(routes, hub);
   if (devices) addDeviceRoutes(routes, devices);
+  if (mapService)
+    routes.add("POST", "/mapsvc/shuffle", (req) => {
+      const maxMs = optionalInt(bodyJson(req).maxMs, "maxMs", 0, 60_000) ?? 0;
+      mapService.shuffle(maxMs);
+      return json(200, { maxMs });
+    });
 
   const server = createServer(async (raw, res) => {
     const reply = await (async (): Promise<SimReply> => {

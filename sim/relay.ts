@@ -1,7 +1,5 @@
 import { timingSafeEqual } from "node:crypto";
 import { type ApiServer, createApiServer, type RouteHandler, RouteTable, readForm } from "./http";
-import { addMapServiceRoutes } from "./map-service";
-import type { Network } from "./network";
 import { loadBuildSettings } from "./settings";
 import type { StandInState } from "./state";
 
@@ -38,8 +36,8 @@ export interface RelayOptions {
   nextgenPort: () => number;
   /** the export code uploads must carry (default: the build settings' VITE_CSV_CODE) */
   csvCode?: string;
-  /** also serves the map service's web services for this network */
-  mapNetwork?: Network;
+  /** further pages served beside the relay's own (the map service's stand-in) */
+  moreRoutes?: (routes: RouteTable) => void;
 }
 
 /** Uploads kept at most; the oldest goes first. */
@@ -103,7 +101,7 @@ export function demoRelayRecord(nextgenPort: number): RelayRecord {
   };
 }
 
-export function createRelayServer({ state, nextgenPort, csvCode, mapNetwork }: RelayOptions): ApiServer {
+export function createRelayServer({ state, nextgenPort, csvCode, moreRoutes }: RelayOptions): ApiServer {
   const exportCode = csvCode ?? loadBuildSettings().csvCode;
   const csvFiles = new CsvStore();
   state.resetHooks.add(() => csvFiles.clear());
@@ -152,6 +150,6 @@ export function createRelayServer({ state, nextgenPort, csvCode, mapNetwork }: R
     .add("POST", "/vexam.aspx", lookup)
     .add("POST", "/csv_r/csv_receiver.aspx", csvReceiver)
     .add("GET", "/csv_r/Read_csv.aspx", csvReader);
-  if (mapNetwork) addMapServiceRoutes(routes, mapNetwork, () => state.now());
+  moreRoutes?.(routes);
   return createApiServer({ name: "relay", routes, state });
 }

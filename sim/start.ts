@@ -2,10 +2,12 @@ import type { Server } from "node:http";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
+import { COUNTY_LIST_PATH, countyList } from "./classic/county-list";
 import { CLASSIC_ACCOUNTS, CLASSIC_PAGES } from "./classic/pages";
 import { createControlServer } from "./control";
 import { closeServer, listen } from "./http";
-import { MAP_SERVICE_PREFIX } from "./map-service";
+import { createMapService, MAP_SERVICE_PREFIX } from "./map-service";
+import { addMapWebServices } from "./map-web-services";
 import { DEFAULT_SEED, DEFAULT_STATIONS, generateNetwork, type Network } from "./network";
 import { createNextgenServer, DEMO_ACCOUNTS } from "./nextgen-server";
 import { CLASSIC_AUTHORIZATION_CODE, createRelayServer, DEMO_SERVICE_CODE } from "./relay";
@@ -71,12 +73,23 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   const nextgen = createNextgenServer({ state, network, encryptKey: settings.encryptKey });
   let nextgenPort = 0;
-  const relay = createRelayServer({ state, nextgenPort: () => nextgenPort, mapNetwork: network });
+  const mapService = createMapService(network);
+  state.resetHooks.add(() => mapService.shuffle(0));
+  const relay = createRelayServer({
+    state,
+    nextgenPort: () => nextgenPort,
+    moreRoutes: (routes) => {
+      mapService.addRoutes(routes);
+      addMapWebServices(routes, network, () => state.now());
+    },
+  });
+  const counties = JSON.stringify(countyList(network));
   const app = createStaticServer({
+    madeFiles: { [COUNTY_LIST_PATH]: () => counties },
     appDir: options.appDir ?? resolve(projectRoot, "dist"),
     fixturesDir: options.fixturesDir,
   });
-  const control = createControlServer(state, { hub: nextgen.hub, devices: nextgen.devices });
+  const control = createControlServer(state, { hub: nextgen.hub, devices: nextgen.devices, mapService });
   state.resetHooks.add(() => nextgen.dropHeld());
   state.resetHooks.add(() => relay.dropHeld());
 

@@ -71,9 +71,11 @@ async function isInside(root: string, file: string): Promise<boolean> {
 export interface StaticServerOptions {
   appDir: string;
   fixturesDir?: string;
+  /** files made on request rather than read from disk, by their path (the maker's web-site files) */
+  madeFiles?: Record<string, () => string>;
 }
 
-export function createStaticServer({ appDir, fixturesDir }: StaticServerOptions): Server {
+export function createStaticServer({ appDir, fixturesDir, madeFiles = {} }: StaticServerOptions): Server {
   const appRoot = resolve(appDir);
   const fixturesRoot = fixturesDir ? resolve(fixturesDir) : undefined;
 
@@ -106,6 +108,18 @@ export function createStaticServer({ appDir, fixturesDir }: StaticServerOptions)
       }
       if (pathname.startsWith(SHELL_PREFIX)) {
         await serveShell(pathname, res, method === "HEAD");
+        return;
+      }
+
+      const made = Object.hasOwn(madeFiles, pathname) ? madeFiles[pathname] : undefined;
+      if (made) {
+        const body = Buffer.from(made(), "utf8");
+        res.writeHead(200, {
+          ...BASE_HEADERS,
+          "Content-Type": mimeType(pathname),
+          "Content-Length": String(body.length),
+        });
+        res.end(method === "HEAD" ? undefined : body);
         return;
       }
 

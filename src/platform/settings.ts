@@ -11,11 +11,21 @@ export const settings = {
   encryptKey: setting("VITE_ENCRYPT_KEY", env.VITE_ENCRYPT_KEY),
   csvCode: setting("VITE_CSV_CODE", env.VITE_CSV_CODE),
   mapAk: env.VITE_MAP_AK ?? "",
+  /** "online" loads the real map service's script; anything else draws offline. */
+  mapProvider: env.VITE_MAP_PROVIDER === "online" ? "online" : "offline",
+  mapScriptUrl: env.VITE_MAP_SCRIPT_URL ?? "",
+  mapScriptGlobal: env.VITE_MAP_SCRIPT_GLOBAL || "MapScriptApi",
   /** Base address of the map service's web services (weather, reverse geocoding). */
   mapServiceBase: (env.VITE_MAP_WS_BASE ?? "").replace(/\/+$/, ""),
   shareUrl: env.VITE_SHARE_URL ?? "",
   privacyUrl: env.VITE_PRIVACY_URL ?? "privacy.html",
 } as const;
+
+/** The offline map's region lookups; the stand-in serves them beside the relay. */
+export const mapRegionBase: string = (env.VITE_MAP_REGION_BASE || `${settings.relayBase}/mapsvc`).replace(
+  /\/+$/,
+  "",
+);
 
 export const relayUrls = {
   lookup: `${settings.relayBase}/vexam.aspx`,
