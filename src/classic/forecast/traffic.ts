@@ -33,6 +33,9 @@ export function createTrafficMap(element: HTMLElement): TrafficMap {
   return {
     centre(lon, lat, zoom) {
       wanted = { lng: lon, lat, zoom };
+      // Where the panel looks, readable without asking the map library.
+      element.dataset.centre = `${lon},${lat}`;
+      element.dataset.zoom = String(zoom);
       view?.centreAndZoom({ lng: lon, lat }, zoom);
     },
   };
