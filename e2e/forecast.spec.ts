@@ -175,6 +175,17 @@ test.describe("when there is no position or no answer", () => {
     });
   }
 
+  test("an iOS shell that never answers is given up after a while, as no position", async ({ page }) => {
+    const calls = await injectShell(page, { mode: "async", asyncAnswer: null });
+    await openForecast(page);
+    await expect.poll(() => calls.filter((c) => c.op === "scheme").length).toBe(1);
+    await expect(mask(page)).toHaveCount(1);
+    await page.clock.fastForward(10000);
+    await expect(toast(page)).toHaveText("需要开启定位...");
+    await expect(mask(page)).toHaveCount(0);
+    await expect(text(page, "realTempTitle_des")).toHaveClass(/kit-hidden/);
+  });
+
   test("a weather service that fails or never answers is reported, and its script and callback go", async ({
     page,
   }) => {

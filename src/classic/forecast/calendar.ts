@@ -2,7 +2,7 @@
 // day, year and month selectors, and the chosen day's almanac. The lunar reckoning,
 // solar terms and almanac come from lunar-typescript.
 import { Solar } from "lunar-typescript";
-import { createElement, type DisposableStore } from "../../platform/dom";
+import { createElement, type DisposableStore, isElement, isTag } from "../../platform/dom";
 
 export const FIRST_YEAR = 1901;
 export const LAST_YEAR = 2099;
@@ -60,8 +60,13 @@ interface Shown {
   day: number;
 }
 
-function byId<T extends HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function selector(id: string): HTMLSelectElement | null {
+  const element = byId(id);
+  return isTag(element, "SELECT") ? element : null;
 }
 
 function today(): Shown {
@@ -76,8 +81,8 @@ function clampDay(year: number, month: number, day: number): number {
 const calendar: { shown: Shown; bound: boolean } = { shown: today(), bound: false };
 
 function fillSelectors(): void {
-  const year = byId<HTMLSelectElement>("cal_year");
-  const month = byId<HTMLSelectElement>("cal_month");
+  const year = selector("cal_year");
+  const month = selector("cal_month");
   if (year && year.options.length === 0) {
     for (let y = FIRST_YEAR; y <= LAST_YEAR; y++) year.add(new Option(`${y}年`, String(y)));
   }
@@ -163,18 +168,18 @@ function bind(bag: DisposableStore): void {
     });
   }
   for (const id of ["cal_year", "cal_month"]) {
-    const select = byId<HTMLSelectElement>(id);
-    if (!select) continue;
-    bag.listen(select, "change", () => {
-      const year = Number(byId<HTMLSelectElement>("cal_year")?.value ?? calendar.shown.year);
-      const month = Number(byId<HTMLSelectElement>("cal_month")?.value ?? calendar.shown.month);
+    const list = selector(id);
+    if (!list) continue;
+    bag.listen(list, "change", () => {
+      const year = Number(selector("cal_year")?.value ?? calendar.shown.year);
+      const month = Number(selector("cal_month")?.value ?? calendar.shown.month);
       show(year, month, calendar.shown.day);
     });
   }
   const grid = byId("cal_grid");
   if (grid) {
     bag.listen(grid, "click", (event) => {
-      const cell = (event.target as Element | null)?.closest?.("[data-day]");
+      const cell = isElement(event.target) ? event.target.closest("[data-day]") : null;
       const day = Number(cell?.getAttribute("data-day"));
       if (!day) return;
       show(calendar.shown.year, calendar.shown.month, day);

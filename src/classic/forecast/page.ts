@@ -2,7 +2,7 @@
 // services, the sun row, the traffic map, the gallery of the edition's functions and
 // the perpetual calendar. It is a page of its own, left only by its skip button.
 import weatherPicture from "../../images/forecast/loading.svg";
-import { createElement, DisposableStore, ownPageAddress } from "../../platform/dom";
+import { createElement, DisposableStore, isTag, ownPageAddress } from "../../platform/dom";
 import { isAsyncMode } from "../../platform/shell";
 import { buildLoadingOverlay } from "../../platform/ui/loading";
 import { showToast } from "../../platform/ui/toast";
@@ -201,7 +201,7 @@ export const hideCalendar = (): void => closePanel("calendar");
 
 function enableBox(): HTMLInputElement | null {
   const box = byId("chk_tovexam");
-  return box instanceof HTMLInputElement ? box : null;
+  return isTag(box, "INPUT") ? box : null;
 }
 
 function skip(): void {
