@@ -71,11 +71,6 @@ export function showForecastToast(text: string, ms = 3000): void {
 // ---------------------------------------------------------------------------
 // Weather.
 
-function numberOf(text: string | undefined): number {
-  const n = Number(text);
-  return Number.isFinite(n) ? n : Number.NaN;
-}
-
 export function loadPlaceName(position: string): void {
   requestPlaceName(position).then((result) => {
     if (result.kind === "reply") applyPlaceReply(result.value);
@@ -87,7 +82,7 @@ export function loadWeatherForLocation(position: string): void {
   setShown("realTempTitle_des", true);
   const [lon, lat] = position.split(",");
   const now = new Date();
-  calcSun(now.getFullYear(), now.getMonth() + 1, now.getDate(), -numberOf(lon), numberOf(lat));
+  calcSun(now.getFullYear(), now.getMonth() + 1, now.getDate(), -Number(lon), Number(lat));
   page.currentLonLat = position;
   loadPlaceName(position);
   const weather = requestWeather(position);
@@ -175,7 +170,7 @@ export function openTrafficMap(): void {
   if (!area) return;
   page.trafficMap ??= createTrafficMap(area);
   const [lon, lat] = page.currentLonLat.split(",");
-  page.trafficMap.centre(numberOf(lon), numberOf(lat), TRAFFIC_ZOOM);
+  page.trafficMap.centre(Number(lon), Number(lat), TRAFFIC_ZOOM);
 }
 
 export function buildFeatureGallery(): void {
