@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
+import { MAP_SERVICE_PREFIX } from "./map-service";
 import { projectRoot } from "./settings";
 import { DEFAULT_PORT_BASE } from "./start";
 
@@ -29,6 +30,7 @@ export function buildAppFor(addresses: StandInAddresses, extraEnv: Record<string
         ...process.env,
         VITE_RELAY_BASE: addresses.relay,
         VITE_SHARE_URL: `${addresses.app}/`,
+        VITE_MAP_WS_BASE: `${addresses.relay}${MAP_SERVICE_PREFIX}`,
         ...extraEnv,
       },
     },

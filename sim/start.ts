@@ -6,7 +6,8 @@ import { COUNTY_LIST_PATH, countyList } from "./classic/county-list";
 import { CLASSIC_ACCOUNTS, CLASSIC_PAGES } from "./classic/pages";
 import { createControlServer } from "./control";
 import { closeServer, listen } from "./http";
-import { createMapService } from "./map-service";
+import { createMapService, MAP_SERVICE_PREFIX } from "./map-service";
+import { addMapWebServices } from "./map-web-services";
 import { DEFAULT_SEED, DEFAULT_STATIONS, generateNetwork, type Network } from "./network";
 import { createNextgenServer, DEMO_ACCOUNTS } from "./nextgen-server";
 import { CLASSIC_AUTHORIZATION_CODE, createRelayServer, DEMO_SERVICE_CODE } from "./relay";
@@ -77,7 +78,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const relay = createRelayServer({
     state,
     nextgenPort: () => nextgenPort,
-    moreRoutes: (routes) => mapService.addRoutes(routes),
+    moreRoutes: (routes) => {
+      mapService.addRoutes(routes);
+      addMapWebServices(routes, network, () => state.now());
+    },
   });
   const counties = JSON.stringify(countyList(network));
   const app = createStaticServer({
@@ -138,6 +142,7 @@ function banner(standIn: StandIn, fixtures: boolean): string {
     `  station server      ${urls.nextgen}/OvralinkMobileApp/`,
     `  classic pages       ${urls.nextgen}${CLASSIC_PAGES.home}?code=${CLASSIC_AUTHORIZATION_CODE}  (same server)`,
     `  relay               ${urls.relay}/vexam.aspx`,
+    `  map web services    ${urls.relay}${MAP_SERVICE_PREFIX}/telematics/v3/weather  (callback form)`,
     `  control             ${urls.control}/stats`,
     `  phone shell emulator ${urls.app}/shell/  (start here: the app at phone size in a native shell)`,
     "",

@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_SCRIPT_URL?: string;
   readonly VITE_MAP_SCRIPT_GLOBAL?: string;
   readonly VITE_MAP_REGION_BASE?: string;
+  readonly VITE_MAP_WS_BASE?: string;
   readonly VITE_SHARE_URL?: string;
   readonly VITE_PRIVACY_URL?: string;
   readonly VITE_CONTACT_PHONE?: string;

@@ -191,6 +191,7 @@ interface TagElements {
   TABLE: HTMLTableElement;
   TR: HTMLTableRowElement;
   IMG: HTMLImageElement;
+  SELECT: HTMLSelectElement;
 }
 
 export function isNode(value: unknown): value is Node {

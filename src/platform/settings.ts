@@ -15,6 +15,8 @@ export const settings = {
   mapProvider: env.VITE_MAP_PROVIDER === "online" ? "online" : "offline",
   mapScriptUrl: env.VITE_MAP_SCRIPT_URL ?? "",
   mapScriptGlobal: env.VITE_MAP_SCRIPT_GLOBAL || "MapScriptApi",
+  /** Base address of the map service's web services (weather, reverse geocoding). */
+  mapServiceBase: (env.VITE_MAP_WS_BASE ?? "").replace(/\/+$/, ""),
   shareUrl: env.VITE_SHARE_URL ?? "",
   privacyUrl: env.VITE_PRIVACY_URL ?? "privacy.html",
 } as const;

@@ -116,6 +116,22 @@ describe("ReserveStatusBar", () => {
     expect(byId("resbar").style.display).toBe("block");
   });
 
+  it.each([
+    [20, 0, "20px", "23px"],
+    [44, 34, "78px", "81px"],
+  ])("lifts the forecast page's menu and panels above the bars (%s, %s)", (h, h1, menu, panel) => {
+    document.body.innerHTML = ["weather-menu", "mapAll_1", "mapAll_2", "calendar_1"]
+      .map((id) => `<div id="${id}"></div>`)
+      .join("");
+    ReserveStatusBar(h, h1);
+    expect(byId("weather-menu").style.bottom).toBe(menu);
+    expect(["mapAll_1", "mapAll_2", "calendar_1"].map((id) => byId(id).style.bottom)).toEqual([
+      panel,
+      panel,
+      panel,
+    ]);
+  });
+
   it("gives the same insets when called twice", () => {
     ReserveStatusBar(24, 34);
     const once = insets();

@@ -82,6 +82,13 @@ export function ReserveStatusBar(statusBarHeight: unknown, navigationBarHeight: 
   px(`#main_menu .c-menu-list, #${GROUP_MENU_ID} .c-menu-list`, (list) => {
     list.style.paddingTop = `${h}px`;
   });
+  // The forecast page's detail menu and its panels stand above the navigation bar.
+  px("#weather-menu", (menu) => {
+    menu.style.bottom = `${h + h1}px`;
+  });
+  px("#mapAll_1, #mapAll_2, #calendar_1", (panel) => {
+    panel.style.bottom = `${h + h1 + 3}px`;
+  });
   px("[data-viewer-bar]", (bar) => {
     bar.style.height = `${h + 45}px`;
     for (const link of Array.from(bar.querySelectorAll<HTMLElement>("a, button")))
@@ -256,8 +263,35 @@ export function VexamApp_LocationReceivedFinish(lon: unknown, lat: unknown): voi
   );
 }
 
+/** Where the shell's position answers go: the page's own handler. */
+export type PositionHandler = (lon: unknown, lat: unknown) => void;
+
+const positionRoad: { handler: PositionHandler } = { handler: VexamApp_LocationReceivedFinish };
+
+/** A page that asks for the position for its own ends (the forecast page) puts its handler here. */
+export function setPositionHandler(handler: PositionHandler): void {
+  positionRoad.handler = handler;
+}
+
 export function VexamApp_LocationReceived(lon: unknown, lat: unknown): void {
-  VexamApp_LocationReceivedFinish(lon, lat);
+  positionRoad.handler(lon, lat);
+}
+
+/**
+ * Asks the shell for the position by the road in force. The interface object answers
+ * at once, an empty answer as 0, 0; the iOS shell answers later. Either way the answer
+ * reaches `VexamApp_LocationReceived`. Throws when the page has no position road.
+ */
+export function requestPosition(): void {
+  if (isAsyncMode()) {
+    sendSchemeAtOnce(schemeRequests.location);
+    return;
+  }
+  const app = positionObject();
+  if (!app || typeof app.GetLonLat !== "function") throw new Error("no position object");
+  const answer = app.GetLonLat();
+  const [lon, lat] = typeof answer === "string" && answer.trim() !== "" ? answer.split(",") : [0, 0];
+  VexamApp_LocationReceived(lon, lat);
 }
 
 /** Asks the shell for the position, then opens the nearby stations of the button. */
@@ -266,19 +300,13 @@ export function askPosition(button: HTMLElement): void {
   showMask(LOCATION_LOADING_ID, "正在获取位置...");
   try {
     if (isAsyncMode()) {
-      sendSchemeAtOnce(schemeRequests.location);
       clearTimeout(position.guard);
       position.guard = setTimeout(() => {
         if (position.button !== button) return;
         VexamApp_LocationReceivedFinish(0, 0);
       }, POSITION_WAIT_MS);
-      return;
     }
-    const app = positionObject();
-    if (!app || typeof app.GetLonLat !== "function") throw new Error("no position object");
-    const answer = app.GetLonLat();
-    const [lon, lat] = typeof answer === "string" && answer.trim() !== "" ? answer.split(",") : [0, 0];
-    VexamApp_LocationReceived(lon, lat);
+    requestPosition();
   } catch {
     position.button = null;
     removeMask(LOCATION_LOADING_ID);
@@ -292,5 +320,20 @@ export function installBridge(): void {
   onLeavePage((page) => {
     if (!page.startsWith(NEARBY_PAGE) || isAsyncMode()) return;
     positionObject()?.DestroyLocationManager?.();
+  });
+}
+
+/** Functions the native shell calls by name, on every classic page. */
+export function exposeToShell(): void {
+  Object.assign(window, {
+    ReserveStatusBar,
+    SetNavPopNone,
+    HideShare,
+    snapHack,
+    SetAsyncLocation,
+    SetNavBack,
+    GetPageLevel,
+    VexamApp_LocationReceived,
+    VexamAppWeChat,
   });
 }

@@ -2,19 +2,7 @@
 // has them, the shell's functions for the native side, then start-up.
 import { DisposableStore } from "../../platform/dom";
 import { state } from "../core/config";
-import {
-  GetPageLevel,
-  HideShare,
-  installBridge,
-  openShareSheetFor,
-  ReserveStatusBar,
-  SetAsyncLocation,
-  SetNavBack,
-  SetNavPopNone,
-  snapHack,
-  VexamApp_LocationReceived,
-  VexamAppWeChat,
-} from "./bridge";
+import { exposeToShell, installBridge, openShareSheetFor } from "./bridge";
 import { RefreshMainIndex, startShell } from "./centre";
 import { buildFrame, menuButtons } from "./frame";
 import { type HomeHooks, useHomeHooks } from "./hooks";
@@ -36,21 +24,6 @@ export interface ShellSetup {
 
 /** The shell's own listeners live as long as the page. */
 const pageBag = new DisposableStore();
-
-/** Functions the native shell calls by name. */
-function exposeToShell(): void {
-  Object.assign(window, {
-    ReserveStatusBar,
-    SetNavPopNone,
-    HideShare,
-    snapHack,
-    SetAsyncLocation,
-    SetNavBack,
-    GetPageLevel,
-    VexamApp_LocationReceived,
-    VexamAppWeChat,
-  });
-}
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
