@@ -373,6 +373,25 @@ describe("reply handling", () => {
     expect(failed).toHaveBeenCalledWith(boom);
   });
 
+  it("hands replies on in the order they arrived, a large one that opens slowly first", async () => {
+    const site = await loadSite();
+    const large = { Status: "Success", Message: "", Data: "站".repeat(2_000_000) };
+    const small = { Status: "Success", Message: "", Data: 1 };
+    const sealedLarge = seal(large);
+    const sealedSmall = seal(small);
+    const arrived: string[] = [];
+    serve((request) => {
+      arrived.push(request.url);
+      return new Response(request.url.endsWith("large") ? sealedLarge : sealedSmall, { status: 200 });
+    });
+    const order: string[] = [];
+    site.GETJsonData(`${API}?large`, () => order.push("large"));
+    site.GETJsonData(`${API}?small`, () => order.push("small"));
+    await vi.waitFor(() => expect(order).toHaveLength(2), { timeout: 5000 });
+    expect(arrived.map((url) => url.slice(url.indexOf("?") + 1))).toEqual(["large", "small"]);
+    expect(order).toEqual(["large", "small"]);
+  });
+
   it("sends the stored token and each body as the operation says", async () => {
     const site = await loadSite();
     site.saveItem("token", "Bearer t1");

@@ -2,6 +2,8 @@
 // storage wrappers, the page guard, the toast and the authenticated request road
 // with its automatic re-login. Module state is the page's state: each page load
 // starts afresh, and only persistent storage carries anything to the next page.
+import { decryptEnvelopeAsync } from "../../platform/cipher";
+import { webCrypto } from "../../platform/cipher-web";
 import { credentials } from "../../platform/credentials";
 import { fadeIn, fadeOut, ownPageAddress } from "../../platform/dom";
 import { relayUrls, settings } from "../../platform/settings";
@@ -464,14 +466,31 @@ function failureMessage(failure: Failure, worker: boolean): string | undefined {
   return `请求失败: ${failure.statusText} (状态: ${failure.status})`;
 }
 
-function handleJsonBody(call: Call, text: string): void {
+// The request road opens its replies through Web Crypto where the page has it: the
+// callbacks come after a reply anyway, so the asynchronous step changes nothing for
+// them, and the pure-JS cipher's first call (tens of milliseconds on a slow phone,
+// before its code is warm) stays off the page's road. Without `crypto.subtle` (no
+// secure context) the reply is opened with the synchronous `Decrypt`. Replies are
+// handed on in the order they arrived, however long each one takes to open.
+let openedInOrder: Promise<unknown> = Promise.resolve();
+
+function openInArrivalOrder(text: string): Promise<string> {
+  const opening = webCrypto()
+    ? decryptEnvelopeAsync(text, ConfigItems.EncryptKey)
+    : Promise.resolve().then(() => Decrypt(text, ConfigItems.EncryptKey));
+  const turn = openedInOrder.then(() => opening);
+  openedInOrder = turn.catch(() => {});
+  return turn;
+}
+
+async function handleJsonBody(call: Call, text: string): Promise<void> {
   if (text === "") {
     stopLoading();
     call.failed?.("响应数据为空");
     return;
   }
   try {
-    const reply = parseReply(Decrypt(text, ConfigItems.EncryptKey));
+    const reply = parseReply(await openInArrivalOrder(text));
     call.success?.(reply);
   } catch (error) {
     if (call.op === "GETJsonData_Await") console.error("GETJsonData 解密/解析失败", error, "URL:", call.url);
@@ -488,7 +507,7 @@ function dispatch(call: Call, renewed: boolean, settle?: () => void): void {
       const outcome = await transport(specOf(call));
       if (!outcome.ok) road = failureRoad(call, outcome.failure, renewed);
       else if (call.op === "getRealData_get") handleWorkerBody(call, outcome.text);
-      else handleJsonBody(call, outcome.text);
+      else await handleJsonBody(call, outcome.text);
     } catch (error) {
       reportCallbackError(error);
     } finally {
