@@ -21,7 +21,8 @@ describe("inlineSvgImages", () => {
   });
 
   it("hides an icon without alternative text and leaves other images alone", () => {
-    const html = '<img src="../images/gear.svg" alt="x" /><img data-inline alt="" src="../images/gear.svg" />';
+    const html =
+      '<img src="../images/gear.svg" alt="x" /><img data-inline alt="" src="../images/gear.svg" />';
     const out = inlineSvgImages(html, "/site/pages/index.html", read);
     expect(out.startsWith('<img src="../images/gear.svg" alt="x" />')).toBe(true);
     expect(out).toContain('fill="none" aria-hidden="true"><circle');

@@ -13,7 +13,10 @@ function attribute(tag: string, name: string): string | undefined {
 }
 
 function escapeAttribute(text: string): string {
-  return text.replace(/&(?!(?:[a-z]+|#\d+);)/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+  return text
+    .replace(/&(?!(?:[a-z]+|#\d+);)/g, "&amp;")
+    .replace(/"/g, "&quot;")
+    .replace(/</g, "&lt;");
 }
 
 /**
