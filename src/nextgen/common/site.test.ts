@@ -664,6 +664,70 @@ describe("worker-decrypted request", () => {
     failingWorkers.length = 0;
   });
 
+  it.each([
+    ["an empty body", () => new Response("", { status: 200 }), ["响应数据为空"]],
+    ["a failed request", () => new Response("", { status: 500, statusText: "Oops" }), []],
+  ])(
+    "starts its worker while the server answers, and ends it unasked after %s",
+    async (_name, answer, reason) => {
+      const site = await loadSite();
+      const workers: { posted: number; terminated: boolean }[] = [];
+      let createdBeforeAnswer = false;
+      class IdleWorker extends EventTarget {
+        state = { posted: 0, terminated: false };
+        constructor() {
+          super();
+          workers.push(this.state);
+        }
+        postMessage(): void {
+          this.state.posted += 1;
+        }
+        terminate(): void {
+          this.state.terminated = true;
+        }
+      }
+      vi.stubGlobal("Worker", IdleWorker);
+      serve(() => {
+        createdBeforeAnswer = workers.length === 1;
+        return answer();
+      });
+      const { seen, success, failed } = callbacks();
+      site.getRealData_get(API, success, failed);
+      await vi.waitFor(() => expect(seen.failed).toEqual([reason]));
+      expect(createdBeforeAnswer).toBe(true);
+      expect(workers).toEqual([{ posted: 0, terminated: true }]);
+    },
+  );
+
+  it("falls back to the page thread when its worker failed to load before the body came", async () => {
+    const site = await loadSite();
+    const ended: boolean[] = [];
+    class BrokenWorker extends EventTarget {
+      constructor() {
+        super();
+        ended.push(false);
+        setTimeout(() => this.dispatchEvent(new Event("error")), 0);
+      }
+      postMessage(): void {
+        throw new Error("a broken worker is asked nothing");
+      }
+      terminate(): void {
+        ended[0] = true;
+      }
+    }
+    vi.stubGlobal("Worker", BrokenWorker);
+    serve(() => new Promise((resolve) => setTimeout(() => resolve(ok(realtime)), 20)));
+    const { seen, success, failed } = callbacks();
+    site.getRealData_get(API, success, failed);
+    await vi.waitFor(() => expect(seen.success).toHaveLength(1));
+    expect((seen.success[0] as { Data: Record<string, unknown> }).Data.RegionResult).toHaveLength(1);
+    expect(ended).toEqual([true]);
+    expect(vi.mocked(console.error)).toHaveBeenCalledWith(
+      "Worker 启动失败，切换到主线程解密...",
+      expect.any(Event),
+    );
+  });
+
   it("takes the worker's reply and ends the worker", async () => {
     const site = await loadSite();
     const workers: EventTarget[] = [];
