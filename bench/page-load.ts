@@ -56,7 +56,14 @@ function watcherScript(road: PageLoadRoad): string {
     .join(", ");
   return `(() => {
   const seen = {};
+  const longTasks = [];
   window.__pageLoad = seen;
+  window.__pageLoadTasks = longTasks;
+  try {
+    new PerformanceObserver((list) => {
+      for (const t of list.getEntries()) longTasks.push([t.startTime, t.duration]);
+    }).observe({ type: "longtask", buffered: true });
+  } catch {}
   const marks = [${checks}];
   const note = (name) => { if (seen[name] === undefined) seen[name] = performance.now(); };
   let overlayShown = false;
@@ -106,7 +113,11 @@ export async function measurePageLoads(
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       results.push(
         await page.evaluate((requests) => {
-          const seen = (window as unknown as { __pageLoad: Record<string, number> }).__pageLoad;
+          const page = window as unknown as {
+            __pageLoad: Record<string, number>;
+            __pageLoadTasks: [number, number][];
+          };
+          const seen = page.__pageLoad;
           const nav = performance.getEntriesByType("navigation")[0] as
             | PerformanceNavigationTiming
             | undefined;
@@ -117,6 +128,12 @@ export async function measurePageLoads(
             firstPaint: paint?.startTime ?? 0,
             ...seen,
           };
+          // The long task (over 50 ms) in which each milestone was reached: its length.
+          for (const [name, at] of Object.entries(seen)) {
+            const task = page.__pageLoadTasks.find(([start, length]) => start <= at && at <= start + length + 2);
+            out[`${name}Task`] = task ? task[1] : 0;
+          }
+          out.longTasks = page.__pageLoadTasks.reduce((sum, [, length]) => sum + length, 0);
           for (const [name, part] of Object.entries(requests)) {
             const matching = resources.filter((r) => r.name.includes(part));
             out[`${name}Sent`] = matching.length ? Math.min(...matching.map((r) => r.startTime)) : 0;
