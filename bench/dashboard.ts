@@ -53,6 +53,8 @@ const LABELS: [string, string][] = [
   ["counts", "counts drawn"],
   ["chart", "chart drawn"],
   ["overlayGone", "overlay gone (start-up over)"],
+  ["chartTask", "the chart's drawing task lasting"],
+  ["longTasks", "the tasks over 50 ms lasting in all"],
 ];
 
 /** `appDir`: a build made by `buildBenchApp`, relative to the project; made here when not given. */

@@ -130,7 +130,9 @@ export async function measurePageLoads(
           };
           // The long task (over 50 ms) in which each milestone was reached: its length.
           for (const [name, at] of Object.entries(seen)) {
-            const task = page.__pageLoadTasks.find(([start, length]) => start <= at && at <= start + length + 2);
+            const task = page.__pageLoadTasks.find(
+              ([start, length]) => start <= at && at <= start + length + 2,
+            );
             out[`${name}Task`] = task ? task[1] : 0;
           }
           out.longTasks = page.__pageLoadTasks.reduce((sum, [, length]) => sum + length, 0);
