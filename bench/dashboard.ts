@@ -63,9 +63,9 @@ export async function benchDashboard(appDir?: string): Promise<string[]> {
   const lines: string[] = [];
   for (const [stations, limit] of SIZES) {
     const runs = await measurePageLoads(HOME, stations, { appDir: appDir ?? BENCH_APP_DIR });
-    const { median, spread } = drawnTimes(runs, ["counts", "chart"]);
+    const { median, spread, first } = drawnTimes(runs, ["counts", "chart"]);
     lines.push(
-      `home dashboard, ${String(stations).padStart(5)} stations, CPU ×${CPU_SLOWDOWN}: counts and chart drawn, median ${median.toFixed(0).padStart(5)} ms over ${PAGE_LOAD_RUNS} runs (${spread})  ${goal(median, limit, " ms")}`,
+      `home dashboard, ${String(stations).padStart(5)} stations, CPU ×${CPU_SLOWDOWN}: counts and chart drawn, median ${median.toFixed(0).padStart(5)} ms over ${PAGE_LOAD_RUNS} runs (${spread}; the first, before the browser has cached this page's scripts and their compiled code, ${first.toFixed(0)} ms)  ${goal(median, limit, " ms")}`,
       whereTheTimeGoes(runs, LABELS),
     );
   }

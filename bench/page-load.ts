@@ -82,7 +82,11 @@ function watcherScript(road: PageLoadRoad): string {
 })();`;
 }
 
-/** `runs` loads of the road's page at a network size, each in a fresh tab of one browser. */
+/**
+ * `runs` loads of the road's page at a network size, each in a fresh tab of one browser
+ * profile: after the first the scripts come from the HTTP cache with their compiled code,
+ * as on a phone that has opened the app before.
+ */
 export async function measurePageLoads(
   road: PageLoadRoad,
   stations: number,
@@ -167,5 +171,6 @@ export function drawnTimes(runs: readonly PageLoadRun[], keys: readonly string[]
   return {
     median: median(drawn),
     spread: `${Math.min(...drawn).toFixed(0)}–${Math.max(...drawn).toFixed(0)} ms`,
+    first: drawn[0] ?? 0,
   };
 }
