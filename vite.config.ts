@@ -1,7 +1,8 @@
-import { readdirSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { earlyShellScript } from "./src/platform/early-shell.ts";
+import { inlineSvgImages } from "./src/platform/inline-svg.ts";
 
 const pagesRoot = resolve(import.meta.dirname, "pages");
 
@@ -61,8 +62,20 @@ function earlyShellCalls(): Plugin {
   };
 }
 
+// Icons marked `data-inline` go into the page as SVG elements (src/platform/inline-svg.ts),
+// before Vite turns the other images' addresses into assets.
+function inlineSvgIcons(): Plugin {
+  return {
+    name: "inline-svg-icons",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html, ctx) => inlineSvgImages(html, ctx.filename, (path) => readFileSync(path, "utf8")),
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [earlyShellCalls(), compileChartChunkEagerly()],
+  plugins: [inlineSvgIcons(), earlyShellCalls(), compileChartChunkEagerly()],
   root,
   base: "./",
   envDir: import.meta.dirname,

@@ -4,14 +4,18 @@ import { execFileSync, execSync } from "node:child_process";
 import { testBuildDirs } from "../e2e/ports";
 import { startStandIn } from "../sim/start";
 
-/** The benchmark's stand-ins sit from here up, apart from `npm start` (8500) and the tests (18500). */
+/**
+ * The benchmark's stand-ins sit on the 44 ports from here up, apart from `npm start` (8500)
+ * and the tests (18500): the fixture stand-ins below +40, the page-load stand-in at +40.
+ */
 export const BENCH_PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 19600);
-let nextPortBase = BENCH_PORT_BASE;
+const FIXTURE_PORT_SPAN = 40;
+let nextFixtureOffset = 0;
 
-/** Four ports for the next stand-in, so that two stand-ins of one run never meet. */
+/** Four ports for the next fixture stand-in, so that two stand-ins open at once never meet. */
 export function benchPortBase(): number {
-  const base = nextPortBase;
-  nextPortBase += 10;
+  const base = BENCH_PORT_BASE + nextFixtureOffset;
+  nextFixtureOffset = (nextFixtureOffset + 10) % FIXTURE_PORT_SPAN;
   return base;
 }
 

@@ -55,15 +55,17 @@ export async function benchDecrypt(): Promise<string[]> {
         number
       >;
       const inWorker = ratio(m.workerInside, m.parse);
+      const floor = m.base64Native + m.aesWebCrypto + m.utf8 + m.parse;
       lines.push(
         `${String(stations).padStart(6)} stations (Chromium): envelope ${(envelope.length / 1024).toFixed(1)} KiB, plaintext ${(Buffer.byteLength(plain) / 1024).toFixed(1)} KiB, median of ${runs}`,
-        `  worker, receipt to reply      ${ms(m.workerInside)}  ${inWorker}${stations >= 10000 ? `  ${goal(m.workerInside / m.parse, WORKER_GOAL, "×")}` : ""}`,
+        `  worker, receipt to reply      ${ms(m.workerInside)}  ${inWorker}${stations >= 10000 ? `  ${goal(m.workerInside / m.parse, WORKER_GOAL, "×")}` : ""} (a fresh worker per run, as the page starts one: key import, Base64, AES-GCM, UTF-8, JSON.parse, merge)`,
         `  worker, start to reply on page ${ms(m.workerRoundTrip)}  ${ratio(m.workerRoundTrip, m.parse)} (start-up and both copies included)`,
         `  page thread, Web Crypto       ${ms(m.pageAsync)}  ${ratio(m.pageAsync, m.parse)}`,
         `  page thread, synchronous      ${ms(m.pageSync)}  ${ratio(m.pageSync, m.parse)} (the fallback without a worker)`,
         `  JSON.parse alone              ${ms(m.parse)}`,
         `  floor of any road: UTF-8 decoding + JSON.parse ${ms(m.utf8 + m.parse)}  ${ratio(m.utf8 + m.parse, m.parse)}`,
-        `  stages: Base64 ${m.base64Native.toFixed(2)} ms (platform) / ${m.base64Fast.toFixed(2)} ms (table road; atob and a loop: ${m.base64Atob.toFixed(2)} ms), AES-GCM ${m.aesWebCrypto.toFixed(2)} ms (Web Crypto) / ${m.aesNoble.toFixed(2)} ms (noble), UTF-8 ${m.utf8.toFixed(2)} ms, merge ${m.merge.toFixed(2)} ms, copy of the merged reply ${m.copyBack.toFixed(2)} ms`,
+        `  floor of the worker's road: Base64 + AES-GCM (Web Crypto) + UTF-8 + JSON.parse, each warm on the page ${ms(floor)}  ${ratio(floor, m.parse)}`,
+        `  stages: Base64 ${m.base64Native.toFixed(2)} ms (platform) / ${m.base64Fast.toFixed(2)} ms (table road; atob and a loop: ${m.base64Atob.toFixed(2)} ms), AES-GCM ${m.aesWebCrypto.toFixed(2)} ms (Web Crypto) / ${m.aesNoble.toFixed(2)} ms (noble), UTF-8 ${m.utf8.toFixed(2)} ms (${m.utf8Escaped.toFixed(2)} ms were every character beyond ASCII sent as \\uXXXX), merge ${m.merge.toFixed(2)} ms, copy of the merged reply to the page ${m.copyBack.toFixed(2)} ms`,
       );
     }
   } finally {

@@ -373,6 +373,25 @@ describe("reply handling", () => {
     expect(failed).toHaveBeenCalledWith(boom);
   });
 
+  it("hands replies on in the order they arrived, a large one that opens slowly first", async () => {
+    const site = await loadSite();
+    const large = { Status: "Success", Message: "", Data: "站".repeat(2_000_000) };
+    const small = { Status: "Success", Message: "", Data: 1 };
+    const sealedLarge = seal(large);
+    const sealedSmall = seal(small);
+    const arrived: string[] = [];
+    serve((request) => {
+      arrived.push(request.url);
+      return new Response(request.url.endsWith("large") ? sealedLarge : sealedSmall, { status: 200 });
+    });
+    const order: string[] = [];
+    site.GETJsonData(`${API}?large`, () => order.push("large"));
+    site.GETJsonData(`${API}?small`, () => order.push("small"));
+    await vi.waitFor(() => expect(order).toHaveLength(2), { timeout: 5000 });
+    expect(arrived.map((url) => url.slice(url.indexOf("?") + 1))).toEqual(["large", "small"]);
+    expect(order).toEqual(["large", "small"]);
+  });
+
   it("sends the stored token and each body as the operation says", async () => {
     const site = await loadSite();
     site.saveItem("token", "Bearer t1");
@@ -643,6 +662,70 @@ describe("worker-decrypted request", () => {
     expect(loadFailures).toHaveLength(loadFailed);
     expect(failingWorkers.every((worker) => worker.terminated)).toBe(true);
     failingWorkers.length = 0;
+  });
+
+  it.each([
+    ["an empty body", () => new Response("", { status: 200 }), ["响应数据为空"]],
+    ["a failed request", () => new Response("", { status: 500, statusText: "Oops" }), []],
+  ])(
+    "starts its worker while the server answers, and ends it unasked after %s",
+    async (_name, answer, reason) => {
+      const site = await loadSite();
+      const workers: { posted: number; terminated: boolean }[] = [];
+      let createdBeforeAnswer = false;
+      class IdleWorker extends EventTarget {
+        state = { posted: 0, terminated: false };
+        constructor() {
+          super();
+          workers.push(this.state);
+        }
+        postMessage(): void {
+          this.state.posted += 1;
+        }
+        terminate(): void {
+          this.state.terminated = true;
+        }
+      }
+      vi.stubGlobal("Worker", IdleWorker);
+      serve(() => {
+        createdBeforeAnswer = workers.length === 1;
+        return answer();
+      });
+      const { seen, success, failed } = callbacks();
+      site.getRealData_get(API, success, failed);
+      await vi.waitFor(() => expect(seen.failed).toEqual([reason]));
+      expect(createdBeforeAnswer).toBe(true);
+      expect(workers).toEqual([{ posted: 0, terminated: true }]);
+    },
+  );
+
+  it("falls back to the page thread when its worker failed to load before the body came", async () => {
+    const site = await loadSite();
+    const ended: boolean[] = [];
+    class BrokenWorker extends EventTarget {
+      constructor() {
+        super();
+        ended.push(false);
+        setTimeout(() => this.dispatchEvent(new Event("error")), 0);
+      }
+      postMessage(): void {
+        throw new Error("a broken worker is asked nothing");
+      }
+      terminate(): void {
+        ended[0] = true;
+      }
+    }
+    vi.stubGlobal("Worker", BrokenWorker);
+    serve(() => new Promise((resolve) => setTimeout(() => resolve(ok(realtime)), 20)));
+    const { seen, success, failed } = callbacks();
+    site.getRealData_get(API, success, failed);
+    await vi.waitFor(() => expect(seen.success).toHaveLength(1));
+    expect((seen.success[0] as { Data: Record<string, unknown> }).Data.RegionResult).toHaveLength(1);
+    expect(ended).toEqual([true]);
+    expect(vi.mocked(console.error)).toHaveBeenCalledWith(
+      "Worker 启动失败，切换到主线程解密...",
+      expect.any(Event),
+    );
   });
 
   it("takes the worker's reply and ends the worker", async () => {

@@ -2,6 +2,8 @@
 // storage wrappers, the page guard, the toast and the authenticated request road
 // with its automatic re-login. Module state is the page's state: each page load
 // starts afresh, and only persistent storage carries anything to the next page.
+import { decryptEnvelopeAsync } from "../../platform/cipher";
+import { webCrypto } from "../../platform/cipher-web";
 import { credentials } from "../../platform/credentials";
 import { fadeIn, fadeOut, ownPageAddress } from "../../platform/dom";
 import { relayUrls, settings } from "../../platform/settings";
@@ -464,14 +466,31 @@ function failureMessage(failure: Failure, worker: boolean): string | undefined {
   return `请求失败: ${failure.statusText} (状态: ${failure.status})`;
 }
 
-function handleJsonBody(call: Call, text: string): void {
+// The request road opens its replies through Web Crypto where the page has it: the
+// callbacks come after a reply anyway, so the asynchronous step changes nothing for
+// them, and the pure-JS cipher's first call (tens of milliseconds on a slow phone,
+// before its code is warm) stays off the page's road. Without `crypto.subtle` (no
+// secure context) the reply is opened with the synchronous `Decrypt`. Replies are
+// handed on in the order they arrived, however long each one takes to open.
+let openedInOrder: Promise<unknown> = Promise.resolve();
+
+function openInArrivalOrder(text: string): Promise<string> {
+  const opening = webCrypto()
+    ? decryptEnvelopeAsync(text, ConfigItems.EncryptKey)
+    : Promise.resolve().then(() => Decrypt(text, ConfigItems.EncryptKey));
+  const turn = openedInOrder.then(() => opening);
+  openedInOrder = turn.catch(() => {});
+  return turn;
+}
+
+async function handleJsonBody(call: Call, text: string): Promise<void> {
   if (text === "") {
     stopLoading();
     call.failed?.("响应数据为空");
     return;
   }
   try {
-    const reply = parseReply(Decrypt(text, ConfigItems.EncryptKey));
+    const reply = parseReply(await openInArrivalOrder(text));
     call.success?.(reply);
   } catch (error) {
     if (call.op === "GETJsonData_Await") console.error("GETJsonData 解密/解析失败", error, "URL:", call.url);
@@ -484,14 +503,19 @@ function handleJsonBody(call: Call, text: string): void {
 function dispatch(call: Call, renewed: boolean, settle?: () => void): void {
   void (async () => {
     let road: "renewal" | "done" = "done";
+    // The worker of a worker-decrypted request starts while the server answers, so that
+    // its start-up is over when the body arrives; it gets no request before that.
+    const slot = call.op === "getRealData_get" ? startDecryptWorker() : undefined;
     try {
       const outcome = await transport(specOf(call));
       if (!outcome.ok) road = failureRoad(call, outcome.failure, renewed);
-      else if (call.op === "getRealData_get") handleWorkerBody(call, outcome.text);
-      else handleJsonBody(call, outcome.text);
+      else if (slot) handleWorkerBody(call, outcome.text, slot);
+      else await handleJsonBody(call, outcome.text);
     } catch (error) {
       reportCallbackError(error);
     } finally {
+      // A worker that got no request (a failed or empty reply) goes with its request.
+      if (slot && !slot.used) slot.worker?.terminate();
       settle?.();
       if (road === "done") call.finished?.();
     }
@@ -515,17 +539,50 @@ export function performMainThreadDecrypt(
   }
 }
 
-function handleWorkerBody(call: Call, text: string): void {
+/** The one-shot worker of one request, from its start until the request is posted to it. */
+interface DecryptWorkerSlot {
+  /** null when the platform refused to start a worker */
+  worker: Worker | null;
+  /** the worker's error event, when it failed before it had a request */
+  earlyError: Event | null;
+  /** the request was posted to it, which then owns its end */
+  used: boolean;
+}
+
+function startDecryptWorker(): DecryptWorkerSlot {
+  const slot: DecryptWorkerSlot = { worker: null, earlyError: null, used: false };
+  try {
+    slot.worker = new Worker(new URL("./decrypt.worker.ts", import.meta.url), { type: "module" });
+  } catch {
+    return slot;
+  }
+  const early = (event: Event) => {
+    slot.earlyError ??= event;
+  };
+  slot.worker.addEventListener("error", early);
+  return slot;
+}
+
+function workerFailed(worker: Worker, event: Event, call: Call, text: string): void {
+  console.error("Worker 启动失败，切换到主线程解密...", event);
+  worker.terminate();
+  performMainThreadDecrypt(text, call.success, call.failed);
+}
+
+function handleWorkerBody(call: Call, text: string, slot: DecryptWorkerSlot): void {
   if (text === "") {
     stopLoading();
     call.failed?.("响应数据为空");
     return;
   }
-  let worker: Worker;
-  try {
-    worker = new Worker(new URL("./decrypt.worker.ts", import.meta.url), { type: "module" });
-  } catch {
+  const worker = slot.worker;
+  if (!worker) {
     performMainThreadDecrypt(text, call.success, call.failed);
+    return;
+  }
+  slot.used = true;
+  if (slot.earlyError) {
+    workerFailed(worker, slot.earlyError, call, text);
     return;
   }
   // Each worker serves one request; whichever of reply and error comes first decides.
@@ -545,9 +602,7 @@ function handleWorkerBody(call: Call, text: string): void {
   worker.addEventListener("error", (event) => {
     if (done) return;
     done = true;
-    console.error("Worker 启动失败，切换到主线程解密...", event);
-    worker.terminate();
-    performMainThreadDecrypt(text, call.success, call.failed);
+    workerFailed(worker, event, call, text);
   });
   const request: DecryptWorkerRequest = {
     data: text,
