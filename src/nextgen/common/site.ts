@@ -740,65 +740,44 @@ export function POSTJsonData_command<T = unknown>(
   );
 }
 
+export interface AwaitOptions {
+  /**
+   * Settle only once the request is over for good: a request that meets an
+   * expired token is answered after the renewal, and that answer is the one the
+   * caller waits for. For a question whose answer decides what happens next (is
+   * the device online?), the first attempt's refusal is no answer at all.
+   */
+  settleAfterRenewal?: boolean;
+}
+
 /**
  * POST of a form whose caller must not be interrupted: input is held behind the
  * loading overlay until the callbacks of this first attempt have run (or, for an
- * expired token, until the renewal has taken the request over).
+ * expired token, until the renewal has taken the request over; with
+ * `settleAfterRenewal`, until the re-sent request's callbacks have run).
  */
 export function POSTJsonData_Await<T = unknown>(
   url: string,
   fd: FormData,
   callBackSuccess?: ReplyCallback<T>,
   callBackFailed?: FailureCallback,
+  options: AwaitOptions = {},
 ): Promise<void> {
   const release = holdInput();
   return new Promise((resolve) => {
-    dispatch(
-      {
-        op: "POSTJsonData_Await",
-        url,
-        body: fd,
-        success: callBackSuccess as ReplyCallback,
-        failed: callBackFailed,
-      },
-      false,
-      () => {
-        release();
-        resolve();
-      },
-    );
-  });
-}
-
-/**
- * As `POSTJsonData_Await`, but the promise settles only once the request is over
- * for good: a request that meets an expired token is answered after the renewal,
- * and that answer is the one the caller waits for. For a question whose answer
- * decides what happens next (is the device online?), the first attempt's refusal
- * is no answer at all.
- */
-export function POSTJsonData_AwaitFinal<T = unknown>(
-  url: string,
-  fd: FormData,
-  callBackSuccess?: ReplyCallback<T>,
-  callBackFailed?: FailureCallback,
-): Promise<void> {
-  const release = holdInput();
-  return new Promise((resolve) => {
-    dispatch(
-      {
-        op: "POSTJsonData_Await",
-        url,
-        body: fd,
-        success: callBackSuccess as ReplyCallback,
-        failed: callBackFailed,
-        finished: () => {
-          release();
-          resolve();
-        },
-      },
-      false,
-    );
+    const settle = (): void => {
+      release();
+      resolve();
+    };
+    const call: Call = {
+      op: "POSTJsonData_Await",
+      url,
+      body: fd,
+      success: callBackSuccess as ReplyCallback,
+      failed: callBackFailed,
+    };
+    if (options.settleAfterRenewal) dispatch({ ...call, finished: settle }, false);
+    else dispatch(call, false, settle);
   });
 }
 

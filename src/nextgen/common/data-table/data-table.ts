@@ -3,6 +3,7 @@
 // with frozen leading columns, sorting by a header press and selection by cell 0.
 import "../../../styles/data-table.css";
 import { isElement } from "../../../platform/dom";
+import { text } from "../../data/values";
 import {
   type CellValue,
   type ColumnType,
@@ -40,10 +41,6 @@ interface RegisteredListener {
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
-}
-
-function cellText(value: CellValue): string {
-  return value === null || value === undefined ? "" : String(value);
 }
 
 function rowsOf(section: HTMLElement | null): HTMLTableRowElement[] {
@@ -377,7 +374,7 @@ export class NativeDataTable {
     for (let i = 0; i < row.length; i++) {
       const td = document.createElement("td");
       // Server texts are shown as they stand, never read as markup.
-      td.textContent = cellText(row[i]);
+      td.textContent = text(row[i]);
       if (i < this.fixedColumns) {
         td.className = "fixed-column";
         const left = lefts[i];
@@ -507,7 +504,7 @@ export class NativeDataTable {
     else {
       const needle = keyword.toLowerCase();
       this.filteredData = this.data.filter((row) =>
-        row.some((value) => cellText(value).toLowerCase().includes(needle)),
+        row.some((value) => text(value).toLowerCase().includes(needle)),
       );
     }
     this.applySort();

@@ -5,8 +5,11 @@ import { isElement, isNode, isTag } from "../../../platform/dom";
 import { initVexamCombo } from "../../common/combo";
 import type { NativeDataTable } from "../../common/data-table";
 import { postCsvData } from "../../common/export";
-import { ConfigItems, GETJsonData, showToast } from "../../common/site";
+import { showToast } from "../../common/site";
 import type { StationGroupRecord } from "../../common/types";
+import { getMacrosUnit as requestMacrosUnit } from "../../data/macros-unit";
+import { getSingleStation, type SingleStationRow } from "../../data/single-station";
+import { requestAndRender } from "../query/ladder";
 import {
   byId,
   fieldText,
@@ -16,18 +19,15 @@ import {
   ready,
   setupPeriodFields,
   storedRole,
-  withOverlay,
 } from "../query/page";
 import { type StationField, searchStation, setupStationField } from "../query/stations";
 import { showTable } from "../query/table-view";
-import { exportFileName, pageParam, singleQueryAddress, startAfterEnd } from "../query/texts";
+import { exportFileName, pageParam, startAfterEnd } from "../query/texts";
 import {
   ALL_ELEMENTS,
   buildSingleTable,
   type CategoryRecord,
-  categoriesOf,
   type SingleCell,
-  type SingleStationRow,
   selectedCodes,
   summaryText,
 } from "./table";
@@ -110,11 +110,6 @@ export function initDataQueryPage(): void {
   gateExportButton(IDS.export, state.role);
 }
 
-function _setText(id: string, text: string): void {
-  const element = byId(id);
-  if (element) element.textContent = text;
-}
-
 export function initStationGroup(devID: string | undefined): void {
   state.stations = setupStationField(IDS.station, state.stationGroupListAll, devID);
   initVexamCombo({
@@ -132,12 +127,13 @@ export function initStationGroup(devID: string | undefined): void {
 // Element categories.
 
 export function getMacrosUnit(): void {
-  GETJsonData(ConfigItems.getMacrosUnitUrl, (reply) => {
-    if (reply.Status !== "Success") return;
-    const categories = categoriesOf(reply.Data);
-    state.MacroCodeByUnit_RelationList = categories;
-    state.macrosUnitList = categories.map((c) => c.MicroGroupName);
-    initMacroMultiSelect();
+  requestMacrosUnit({
+    onReply: (reply) => {
+      if (!reply.ok) return;
+      state.MacroCodeByUnit_RelationList = reply.data;
+      state.macrosUnitList = reply.data.map((c) => c.MicroGroupName);
+      initMacroMultiSelect();
+    },
   });
 }
 
@@ -239,27 +235,18 @@ function query(): void {
     showToast("请选择台站进行查询");
     return;
   }
-  const url = singleQueryAddress(ConfigItems.GetAWSSingleStationUrl, selectStationID, start, end, state.nJM);
-  withOverlay((done) => {
-    GETJsonData<unknown>(
-      url,
-      (reply) => {
-        try {
-          if (reply.Status !== "Success") showToast("查询数据异常！");
-          else if (!Array.isArray(reply.Data)) showToast("服务器连接错误！");
-          else if (reply.Data.length === 0) showToast("当前时次没有数据！");
-          else singleTableHandler(reply.Data as SingleStationRow[]);
-        } catch (error) {
-          console.error("single-station table:", error);
-        } finally {
-          done();
-        }
-      },
-      () => {
-        showToast("服务器连接错误！");
-        done();
-      },
-    );
+  requestAndRender<SingleStationRow[] | undefined>({
+    send: (handlers) =>
+      getSingleStation({ deviceId: selectStationID, start, end, interval: state.nJM }, handlers),
+    listOf: (rows) => rows,
+    texts: {
+      failed: "查询数据异常！",
+      notList: "服务器连接错误！",
+      empty: "当前时次没有数据！",
+      unreachable: "服务器连接错误！",
+    },
+    render: (rows) => singleTableHandler(rows ?? []),
+    where: "single-station table",
   });
 }
 

@@ -10,18 +10,12 @@ import {
   selectEditableOption,
 } from "../../common/command-combo";
 import { type DeviceTypeId, sameDeviceType } from "../../common/device-commands";
-import { ConfigItems, GETJsonData, POSTJsonData_command, showToast } from "../../common/site";
-import type { DecryptedReply } from "../../common/types";
+import { showToast } from "../../common/site";
+import { type CommandConfigRecord, getDeviceCommands, setDeviceCommands } from "../../data/device-commands";
+import { getDeviceDescription } from "../../data/device-description";
 import { SortableTable } from "./config-table";
 import { create_CommandButtons, handleDeviceTypeChange } from "./deviceMaintain";
-import {
-  type CommandConfigRecord,
-  commandNameOptions,
-  configRowTexts,
-  isDuplicateCommand,
-  parseDeviceDescription,
-  toCommandList,
-} from "./logic";
+import { commandNameOptions, configRowTexts, isDuplicateCommand } from "./logic";
 import { state } from "./state";
 
 const CONNECTION_ERROR = "服务器连接错误或超时，请稍后重试！";
@@ -51,18 +45,17 @@ export function resetConfigFields(): void {
 
 export function getDeviceInfo(): void {
   try {
-    GETJsonData(
-      ConfigItems.getDeviceDescriptionUrl,
-      (reply: DecryptedReply) => {
-        if (reply.Status !== "Success") {
-          showToast(`获取设备信息异常! [${reply.Status}] ${reply.Message}`);
+    getDeviceDescription({
+      onReply: (reply) => {
+        if (!reply.ok) {
+          showToast(`获取设备信息异常! [${reply.status}] ${reply.message}`);
           return;
         }
-        if (reply.Data === null || reply.Data === undefined) {
+        if (reply.data === undefined) {
           showToast(CONNECTION_ERROR);
           return;
         }
-        state.description = parseDeviceDescription(reply.Data);
+        state.description = reply.data;
         // rows drawn before the names were known showed "未设置"
         state.tableCommand?.draw();
         const { keys } = state.description;
@@ -80,8 +73,8 @@ export function getDeviceInfo(): void {
         state.selectedCompanyIndex = 0;
         updateDeviceTypeSelect(0, true);
       },
-      () => showToast(CONNECTION_ERROR),
-    );
+      onFailed: () => showToast(CONNECTION_ERROR),
+    });
   } catch (error) {
     console.error("设备信息请求出错", error);
     showToast("服务器连接错误或超时，请确认网络连接正常！");
@@ -121,19 +114,17 @@ export function updateDeviceTypeSelect(companyIndex: number, atStartUp = false):
 // Server command list.
 
 export function getCommandConfigList(): void {
-  GETJsonData(ConfigItems.getCommandConfigUrl, (reply: DecryptedReply | null | undefined) => {
-    if (!reply) {
-      showToast("获取命令配置信息_服务器异常!");
-      return;
-    }
-    if (reply.Status !== "Success") {
-      showToast(`获取命令配置异常! [${reply.Status}] ${reply.Message}`);
-      return;
-    }
-    state.Command_list = toCommandList(reply.Data);
-    create_CommandButtons();
-    // the name list was filled from the list as it was before
-    refillCommandNameList(state.DeviceTypeByID);
+  getDeviceCommands({
+    onReply: (reply) => {
+      if (!reply.ok) {
+        showToast(`获取命令配置异常! [${reply.status}] ${reply.message}`);
+        return;
+      }
+      state.Command_list = reply.data;
+      create_CommandButtons();
+      // the name list was filled from the list as it was before
+      refillCommandNameList(state.DeviceTypeByID);
+    },
   });
 }
 
@@ -213,20 +204,16 @@ function handleDeleteCommandClick(): void {
 
 export function handleSaveCommandConfigClick(): void {
   if (!window.confirm("您确定要保存命令信息配置项吗?")) return;
-  const rows = (state.tableCommand?.rows() ?? []).map((row) => ({
-    Company: row.Company,
-    DeviceType: row.DeviceType,
-    Name: row.Name,
-    Command: row.Command,
-  }));
-  POSTJsonData_command(ConfigItems.setCommandConfigUrl, JSON.stringify(rows), (reply: DecryptedReply) => {
-    if (reply?.Status === "Success") {
-      getCommandConfigList();
-      showToast("保存成功！");
-      hidePop();
-    } else {
-      showToast("保存异常！");
-    }
+  setDeviceCommands(state.tableCommand?.rows() ?? [], {
+    onReply: (reply) => {
+      if (reply.ok) {
+        getCommandConfigList();
+        showToast("保存成功！");
+        hidePop();
+      } else {
+        showToast("保存异常！");
+      }
+    },
   });
 }
 

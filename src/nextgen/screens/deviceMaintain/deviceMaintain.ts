@@ -4,16 +4,11 @@
 import { DEVICE_COMMAND_CONFIG, type DeviceTypeId } from "../../common/device-commands";
 import { initLoading } from "../../common/loading";
 import { findStation, initStationCascadingSelect, stationLabel } from "../../common/pickers";
-import {
-  ConfigItems,
-  GETJsonData,
-  getItemText,
-  POSTJsonData_AwaitFinal,
-  POSTJsonData_command,
-  showToast,
-} from "../../common/site";
+import { getItemText, showToast } from "../../common/site";
 import { readStationGroups } from "../../common/station-list";
-import type { DecryptedReply } from "../../common/types";
+import { getClient, styleOf } from "../../data/clients";
+import { postCommand, timingDevice } from "../../data/device-command";
+import { getDeviceOnOff } from "../../data/device-on-off";
 import {
   bindConfigControls,
   buildConfigTable,
@@ -22,14 +17,7 @@ import {
   refillCommandNameList,
   resetConfigFields,
 } from "./command-config";
-import {
-  chipCandidates,
-  oneLine,
-  onlineFromReply,
-  searchStation,
-  sendLine,
-  styleFromClientsReply,
-} from "./logic";
+import { chipCandidates, oneLine, searchStation, sendLine } from "./logic";
 import { createNotificationChannel } from "./notification";
 import { state } from "./state";
 
@@ -143,24 +131,19 @@ export function getAllStationsFlat() {
 // Device type and chips.
 
 export function getStationDeviceType(groupName: string, deviceID: string): void {
-  const url =
-    `${ConfigItems.GetClientsUrl}?strGroupName=${encodeURIComponent(groupName)}` +
-    `&strClientIds=${encodeURIComponent(deviceID)}`;
-  GETJsonData(url, (reply: DecryptedReply | null | undefined) => {
-    if (!reply) {
-      showToast("获取台站设备类型信息_服务器异常!");
-      return;
-    }
-    if (reply.Status !== "Success") {
-      showToast(`获取设备类型信息异常! [${reply.Status}] ${reply.Message}`);
-      return;
-    }
-    // A slow answer for a station the user has since left must not set the type of the new one.
-    if (state.selectStationID !== deviceID) return;
-    const style = styleFromClientsReply(reply.Data);
-    if (style === undefined) return;
-    state.stationTypeApplied = true;
-    handleDeviceTypeChange(style);
+  getClient(groupName, deviceID, {
+    onReply: (reply) => {
+      if (!reply.ok) {
+        showToast(`获取设备类型信息异常! [${reply.status}] ${reply.message}`);
+        return;
+      }
+      // A slow answer for a station the user has since left must not set the type of the new one.
+      if (state.selectStationID !== deviceID) return;
+      const style = styleOf(reply.data);
+      if (style === undefined) return;
+      state.stationTypeApplied = true;
+      handleDeviceTypeChange(style);
+    },
   });
 }
 
@@ -213,13 +196,7 @@ export function getCommandJsonfile(): void {
  * another station.
  */
 export async function getDeviceIsOnline(deviceID: string): Promise<boolean> {
-  let online = false;
-  const form = new FormData();
-  form.append("strInput", deviceID);
-  // The answer after a token renewal counts: the first attempt's refusal says nothing about the device.
-  await POSTJsonData_AwaitFinal(ConfigItems.getDeviceOnOffUrl, form, (reply: DecryptedReply) => {
-    online = onlineFromReply(reply, deviceID);
-  });
+  const online = await getDeviceOnOff(deviceID);
   state.DeviceOnlineState = { deviceID, online };
   return online;
 }
@@ -240,11 +217,9 @@ export async function handleSendCommandClick(): Promise<void> {
     showToast(OFFLINE_TEXT);
     return;
   }
-  POSTJsonData_command(
-    ConfigItems.postCommandUrl,
-    JSON.stringify({ DeviceID: deviceID, Command: command }),
-    (reply: DecryptedReply) => showToast(reply?.Status === "Success" ? "发送命令成功！" : "发送失败！"),
-  );
+  postCommand(deviceID, command, {
+    onReply: (reply) => showToast(reply.ok ? "发送命令成功！" : "发送失败！"),
+  });
 }
 
 export function handleTimeCheckClick(): void {
@@ -263,21 +238,20 @@ export function handleTimeCheckClick(): void {
           stop();
           return;
         }
-        GETJsonData(
-          `${ConfigItems.timingDeviceUrl}?strClientId=${encodeURIComponent(deviceID)}`,
-          (reply: DecryptedReply) => {
+        timingDevice(deviceID, {
+          onReply: (reply) => {
             showToast(
-              reply.Status === "Success"
+              reply.ok
                 ? `设备(${deviceID})校时成功！`
-                : `设备(${deviceID})校时失败！ [${reply.Status}] ${reply.Message}`,
+                : `设备(${deviceID})校时失败！ [${reply.status}] ${reply.message}`,
             );
             stop();
           },
-          () => {
+          onFailed: () => {
             showToast("服务器连接错误或超时，请稍后重试！");
             stop();
           },
-        );
+        });
       } catch (error) {
         console.error("校时出错", error);
         showToast("校时过程出现异常，请稍后重试！");

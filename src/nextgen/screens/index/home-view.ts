@@ -4,21 +4,13 @@
 import rainIcon from "../../../images/home/rain.svg";
 import tempHighIcon from "../../../images/home/temp-high.svg";
 import tempLowIcon from "../../../images/home/temp-low.svg";
+import type { StatisticsData } from "../../data/statistics";
+import type { ClientsArrivalRecord, ClientsOnoffRecord } from "../../data/together-realtime";
+import { isRecord } from "../../data/values";
 
 export type Figure = number | string;
 
-export interface ClientsOnoffRecord {
-  Total?: Figure;
-  Online?: Figure;
-  Offline?: Figure;
-}
-
-export interface ClientsArrivalRecord {
-  HYieldrate?: Figure;
-  MYieldrate?: Figure;
-  HYieldnum?: Figure;
-  MYieldnum?: Figure;
-}
+export type { ClientsArrivalRecord, ClientsOnoffRecord, StatisticsData };
 
 export interface ExtremeRecord {
   value?: Figure | null;
@@ -27,15 +19,8 @@ export interface ExtremeRecord {
 }
 
 export interface HourlyCount {
-  Hour?: string;
-  Count?: Figure;
-}
-
-export interface StatisticsData {
-  BCMX?: ExtremeRecord | null;
-  BCMN?: ExtremeRecord | null;
-  BA?: ExtremeRecord | null;
-  "24HOUR"?: unknown;
+  Hour?: unknown;
+  Count?: unknown;
 }
 
 export const CHART_COLOR = "#3498db";
@@ -164,7 +149,7 @@ function unitElement(unit: string): HTMLElement {
 export function updateExtremeValues(stats: StatisticsData): void {
   for (const block of EXTREMES) {
     const record = stats[block.key];
-    if (!record || typeof record !== "object" || !filled(record.value)) continue;
+    if (!isRecord(record) || !filled(record.value)) continue;
     byId(block.value)?.replaceChildren(document.createTextNode(`${record.value} `), unitElement(block.unit));
     const id = filled(record.id) ? String(record.id) : "--";
     byId(block.station)?.replaceChildren(stationIcon(block.icon), document.createTextNode(id));
@@ -179,7 +164,7 @@ export function updateExtremeValues(stats: StatisticsData): void {
 
 function hourlyList(stats: StatisticsData): HourlyCount[] {
   const list = stats["24HOUR"];
-  return Array.isArray(list) ? (list as HourlyCount[]) : [];
+  return Array.isArray(list) ? list.map((item) => (isRecord(item) ? item : {})) : [];
 }
 
 export function updateStatisticsTime(stats: StatisticsData): void {
@@ -277,7 +262,7 @@ export function renderHourlyChart(list: unknown): void {
     container.replaceChildren(empty);
     return;
   }
-  const items = list.map((item: unknown) => (item && typeof item === "object" ? (item as HourlyCount) : {}));
+  const items: HourlyCount[] = list.map((item: unknown) => (isRecord(item) ? item : {}));
   const labels = items.map((item) => hourLabel(item.Hour));
   const values = items.map((item) => countValue(item.Count));
   container.replaceChildren();

@@ -1,7 +1,8 @@
-import { ConfigItems, showToast } from "../../common/site";
+import { showToast } from "../../common/site";
+import { allStationsStatOver } from "../../data/all-stations";
 import { type Column, groupPage } from "../query/multi";
 import { fieldText, ready, setupPeriodFields } from "../query/page";
-import { multiStatAddress, startAfterEnd } from "../query/texts";
+import { startAfterEnd } from "../query/texts";
 
 export const IDS = {
   start: "QueryTime_start_trigger_multiStat",
@@ -64,8 +65,7 @@ export const page = groupPage({
     }
     return true;
   },
-  prepare: () =>
-    multiStatAddress(ConfigItems.getAWSAllStationsStatUrl, timeState.startTimeValue, timeState.endTimeValue),
+  prepare: () => allStationsStatOver(timeState.startTimeValue, timeState.endTimeValue),
   title: () => `${fieldText(IDS.group)}[${fieldText(IDS.start)}--${fieldText(IDS.end)}] 统计`,
 });
 
