@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { sealEnvelope } from "../../../sim/envelope";
-import { settings } from "../../platform/settings";
-import { initLoading } from "./loading";
+import { sealEnvelope } from "../../../../sim/envelope";
+import { settings } from "../../../platform/settings";
+import { initLoading } from "../loading";
 
 // The credential store lives in IndexedDB in the web view; here a map stands in for it.
 const kept = vi.hoisted(() => ({ passwords: new Map<string, string>() }));
-vi.mock("../../platform/credentials", () => ({
+vi.mock("../../../platform/credentials", () => ({
   credentials: {
     get: async (name: string) => kept.passwords.get(name) ?? null,
     set: async (name: string, value: string) => {
@@ -17,12 +17,12 @@ vi.mock("../../platform/credentials", () => ({
   },
 }));
 
-type Site = typeof import("./site");
+type Site = typeof import("./index");
 
 /** A fresh page: module state as a page load builds it from what is stored. */
 async function loadSite(): Promise<Site> {
   vi.resetModules();
-  const site = await import("./site");
+  const site = await import("./index");
   vi.spyOn(site.navigate, "replace").mockImplementation(() => {});
   return site;
 }
