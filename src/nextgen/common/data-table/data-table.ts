@@ -2,7 +2,7 @@
 // carries under fixed ids, kept in step here (column widths, sideways scroll),
 // with frozen leading columns, sorting by a header press and selection by cell 0.
 import "../../../styles/data-table.css";
-import { isElement } from "../../../platform/dom";
+import { byId, downloadText, isElement } from "../../../platform/dom";
 import { text } from "../../data/values";
 import {
   type CellValue,
@@ -37,10 +37,6 @@ interface RegisteredListener {
   element: EventTarget;
   type: string;
   handler: EventListener;
-}
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
 }
 
 function rowsOf(section: HTMLElement | null): HTMLTableRowElement[] {
@@ -525,16 +521,7 @@ export class NativeDataTable {
       return;
     }
     const headers = this.headerCells().map((cell) => (cell.textContent ?? "").trim());
-    const blob = new Blob([buildCsv(headers, this.filteredData)], { type: "text/csv;charset=utf-8;" });
-    const url = URL.createObjectURL(blob);
-    const link = document.createElement("a");
-    link.href = url;
-    link.download = CSV_FILE_NAME;
-    link.style.display = "none";
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 0);
+    downloadText(buildCsv(headers, this.filteredData), CSV_FILE_NAME);
   }
 
   destroy(): void {

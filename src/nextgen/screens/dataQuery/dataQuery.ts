@@ -1,7 +1,7 @@
 // The single-station data query: one station, a time range, an interval; the
 // rows in the data table and, for the administrator, their export.
 
-import { isElement, isNode, isTag } from "../../../platform/dom";
+import { bindKeywordBox, isElement, isNode, isTag } from "../../../platform/dom";
 import { initVexamCombo } from "../../common/combo";
 import type { NativeDataTable } from "../../common/data-table";
 import { postCsvData } from "../../common/export";
@@ -95,17 +95,13 @@ export function initDataQueryPage(): void {
   onTap(IDS.export, exportTable);
   onTap(IDS.search, searchByKeyword);
   const keyword = byId(IDS.keyword);
-  if (isTag(keyword, "INPUT")) {
-    keyword.addEventListener("keydown", (event) => {
-      if (event.key !== "Enter") return;
-      event.preventDefault();
-      searchByKeyword();
-    });
-    keyword.addEventListener("input", updateClearMark);
-  }
-  byId(IDS.clear)?.addEventListener("click", () => {
-    if (isTag(keyword, "INPUT")) keyword.value = "";
-    updateClearMark();
+  bindKeywordBox({
+    box: isTag(keyword, "INPUT") ? keyword : null,
+    mark: byId(IDS.clear),
+    onSearch: searchByKeyword,
+    showMark: (mark, shown) => {
+      mark.hidden = !shown;
+    },
   });
   gateExportButton(IDS.export, state.role);
 }
@@ -194,13 +190,6 @@ export function handleMacroSelectionChange(): void {
 
 // ---------------------------------------------------------------------------
 // Keyword search.
-
-function updateClearMark(): void {
-  const keyword = byId(IDS.keyword);
-  const mark = byId(IDS.clear);
-  if (!isTag(keyword, "INPUT") || !mark) return;
-  mark.hidden = keyword.value.trim() === "";
-}
 
 function searchByKeyword(): void {
   const keyword = byId(IDS.keyword);

@@ -1,7 +1,7 @@
 // The configuration pop-up: the server's named commands per device type, shown
 // in a sortable table, changed locally by add and delete and saved as a whole.
 
-import { isTag } from "../../../platform/dom";
+import { byId, isTag, onClick } from "../../../platform/dom";
 import { initVexamCombo } from "../../common/combo";
 import {
   COMBO_DROPDOWN_ID,
@@ -13,23 +13,27 @@ import { type DeviceTypeId, sameDeviceType } from "../../common/device-commands"
 import { showToast } from "../../common/site";
 import { type CommandConfigRecord, getDeviceCommands, setDeviceCommands } from "../../data/device-commands";
 import { getDeviceDescription } from "../../data/device-description";
+import { create_CommandButtons } from "./command-buttons";
 import { SortableTable } from "./config-table";
-import { create_CommandButtons, handleDeviceTypeChange } from "./deviceMaintain";
 import { commandNameOptions, configRowTexts, isDuplicateCommand } from "./logic";
 import { state } from "./state";
 
 const CONNECTION_ERROR = "服务器连接错误或超时，请稍后重试！";
 
-function element<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
 function nameField(): HTMLInputElement | null {
-  return element<HTMLInputElement>("sel_device_command_input");
+  return byId<HTMLInputElement>("sel_device_command_input");
 }
 
 function popCommandField(): HTMLInputElement | null {
-  return element<HTMLInputElement>("command");
+  return byId<HTMLInputElement>("command");
+}
+
+/** A new device type: its chips, its name list, and empty pop-up fields. */
+export function handleDeviceTypeChange(typeId: DeviceTypeId): void {
+  state.DeviceTypeByID = typeId;
+  create_CommandButtons();
+  refillCommandNameList(typeId);
+  resetConfigFields();
 }
 
 /** Empties the pop-up's command-name and command fields. */
@@ -104,7 +108,7 @@ export function updateDeviceTypeSelect(companyIndex: number, atStartUp = false):
     },
   });
   state.selectedDeviceTypeID = first.FID;
-  const trigger = element("i_station_type_trigger");
+  const trigger = byId("i_station_type_trigger");
   if (trigger) trigger.textContent = first.FDeviceShowName;
   if (atStartUp && state.stationTypeApplied) return;
   handleDeviceTypeChange(first.FID);
@@ -130,7 +134,7 @@ export function getCommandConfigList(): void {
 
 /** The name list of the pop-up for a device type: server rows, then the built-in commands. */
 export function refillCommandNameList(typeId: DeviceTypeId): void {
-  const dropdown = element(COMBO_DROPDOWN_ID);
+  const dropdown = byId(COMBO_DROPDOWN_ID);
   if (!dropdown) return;
   const options = commandNameOptions(state.Command_list, typeId, state.CommandConfigObj).map((entry) => {
     const option = document.createElement("div");
@@ -151,7 +155,7 @@ export function refillCommandNameList(typeId: DeviceTypeId): void {
 // Configuration table.
 
 export function buildConfigTable(): void {
-  const table = element("commandNametable");
+  const table = byId("commandNametable");
   if (!isTag(table, "TABLE")) return;
   state.tableCommand?.destroy();
   state.tableCommand = new SortableTable<CommandConfigRecord>({
@@ -171,12 +175,12 @@ export function updateTable(): void {
 }
 
 function showPop(): void {
-  element("pop")?.classList.add("shown");
+  byId("pop")?.classList.add("shown");
   updateTable();
 }
 
 function hidePop(): void {
-  element("pop")?.classList.remove("shown");
+  byId("pop")?.classList.remove("shown");
   closeDropdown();
 }
 
@@ -218,14 +222,14 @@ export function handleSaveCommandConfigClick(): void {
 }
 
 export function bindConfigControls(): void {
-  element("config_btn")?.addEventListener("click", showPop);
+  onClick("config_btn", showPop);
   const close = () => {
     hidePop();
     resetConfigFields();
   };
-  element("closeImg")?.addEventListener("click", close);
-  element("closeConfigBtn")?.addEventListener("click", close);
-  element("add_Btn")?.addEventListener("click", handleAddCommandClick);
-  element("delete_Btn")?.addEventListener("click", handleDeleteCommandClick);
-  element("SaveBtn")?.addEventListener("click", handleSaveCommandConfigClick);
+  onClick("closeImg", close);
+  onClick("closeConfigBtn", close);
+  onClick("add_Btn", handleAddCommandClick);
+  onClick("delete_Btn", handleDeleteCommandClick);
+  onClick("SaveBtn", handleSaveCommandConfigClick);
 }

@@ -4,6 +4,7 @@
 import rainIcon from "../../../images/home/rain.svg";
 import tempHighIcon from "../../../images/home/temp-high.svg";
 import tempLowIcon from "../../../images/home/temp-low.svg";
+import { byId } from "../../../platform/dom";
 import type { StatisticsData } from "../../data/statistics";
 import type { ClientsArrivalRecord, ClientsOnoffRecord } from "../../data/together-realtime";
 import { isRecord } from "../../data/values";
@@ -25,10 +26,6 @@ export interface HourlyCount {
 
 export const CHART_COLOR = "#3498db";
 export const NO_DATA_TEXT = "暂无数据";
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
 
 function isFigure(value: unknown): value is Figure {
   return typeof value === "number" || typeof value === "string";

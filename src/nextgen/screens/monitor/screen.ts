@@ -2,6 +2,7 @@
 // the request, the two ways of searching and the group synchronisation; what
 // differs (cells, marks, online filtering, texts) comes in through the config.
 
+import { bindKeywordBox, byId } from "../../../platform/dom";
 import { type ComboHandle, initVexamCombo } from "../../common/combo";
 import { NativeDataTable, type TableRow } from "../../common/data-table";
 import { initLoading } from "../../common/loading";
@@ -76,8 +77,8 @@ export interface MonitorConfig {
   now?: () => Date;
 }
 
-function byId<T extends HTMLElement = HTMLElement>(id: string | undefined): T | null {
-  return id ? (document.getElementById(id) as T | null) : null;
+function showMark(mark: HTMLElement, shown: boolean): void {
+  mark.style.display = shown ? "flex" : "none";
 }
 
 export class MonitorScreen {
@@ -161,21 +162,20 @@ export class MonitorScreen {
     byId(ids.query)?.addEventListener("click", () => this.queryGroup());
     const search = byId(ids.search);
     search?.addEventListener("click", () => this.keywordSearch());
-    byId(ids.clear)?.addEventListener("click", () => this.clearSearch());
     if (this.config.export) byId(ids.export)?.addEventListener("click", () => this.exportTable());
-    const box = byId<HTMLInputElement>(ids.keyword);
-    box?.addEventListener("input", () => this.showClearMark(box.value !== ""));
-    box?.addEventListener("keydown", (event) => {
-      if (event.key === "Enter" || event.keyCode === 13) {
-        event.preventDefault();
-        search?.click();
-      }
+    bindKeywordBox({
+      box: byId<HTMLInputElement>(ids.keyword),
+      mark: byId(ids.clear),
+      onSearch: () => search?.click(),
+      onClear: () => this.clearSearch(),
+      showMark,
+      hasText: (value) => value !== "",
     });
   }
 
   private showClearMark(shown: boolean): void {
     const mark = byId(this.config.ids.clear);
-    if (mark) mark.style.display = shown ? "flex" : "none";
+    if (mark) showMark(mark, shown);
   }
 
   private emptyKeywordBox(): void {
