@@ -572,6 +572,39 @@ describe("POSTJsonData_Await", () => {
     );
     expect(document.querySelector(".loading-content")?.textContent).toBe("下一步");
   });
+
+  it.each<[string, boolean, string[]]>([
+    ["settles with the first attempt, before the renewal has answered", false, ["settled", "reply"]],
+    ["with settleAfterRenewal settles only after the re-sent request's reply", true, ["reply", "settled"]],
+  ])("meeting an expired token: %s", async (_what, settleAfterRenewal, order) => {
+    const site = await loadSite();
+    site.updateConfig(BASE);
+    storeLogin(site);
+    serve((request) => {
+      if (request.url === LOGIN) return loginReply("fresh");
+      if (request.headers.get("Authorization") === "Bearer old") return new Response("", { status: 401 });
+      return ok({ Status: "Success", Message: "", Data: { D1: true } });
+    });
+    const seen: string[] = [];
+    const replied = new Promise<void>((resolve) => {
+      void site
+        .POSTJsonData_Await(
+          API,
+          new FormData(),
+          () => {
+            seen.push("reply");
+            resolve();
+          },
+          undefined,
+          { settleAfterRenewal },
+        )
+        .then(() => seen.push("settled"));
+    });
+    await replied;
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen).toEqual(order);
+    expect(overlayUp()).toBe(false);
+  });
 });
 
 describe("worker-decrypted request", () => {

@@ -1,5 +1,6 @@
 // Persistent storage as the edition keeps it: every value is its JSON text.
 import { persistentStore } from "../../../platform/storage";
+import { isRecord } from "../../data/values";
 import type { RegionNode } from "../types";
 
 export function getItem(key: string): unknown {
@@ -36,13 +37,9 @@ export function clearItems(): void {
   if (persistentStore.available) persistentStore.clear();
 }
 
-function isRegionNode(value: unknown): value is RegionNode {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function readRegionData(): RegionNode | undefined {
   const value = getItem("RegionData");
-  return isRegionNode(value) ? value : undefined;
+  return isRecord(value) ? value : undefined;
 }
 
 /** The region tree stored at login, read once when the page loads. */

@@ -238,11 +238,11 @@ const KIND_TEXTS: Readonly<Record<string, string>> = {
 
 /** The kind's rows; undefined for a missing channel or one without a member. */
 export function channelView(channel: unknown): ChannelView | undefined {
-  if (typeof channel !== "object" || channel === null || Array.isArray(channel)) return undefined;
+  if (!isRecord(channel)) return undefined;
   const kind = Object.keys(channel)[0];
   if (kind === undefined) return undefined;
-  const raw = (channel as Channel)[kind];
-  const settings = typeof raw === "object" && raw !== null ? (raw as Record<string, unknown>) : {};
+  const raw = channel[kind];
+  const settings = isRecord(raw) ? raw : {};
   const plain = (label: string, field: string): ChannelRow => ({
     label,
     value: settings[field],
