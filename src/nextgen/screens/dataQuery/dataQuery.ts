@@ -15,6 +15,7 @@ import {
   fieldText,
   gateExportButton,
   onTap,
+  periodChosen,
   readGroups,
   ready,
   setupPeriodFields,
@@ -22,7 +23,7 @@ import {
 } from "../query/page";
 import { type StationField, searchStation, setupStationField } from "../query/stations";
 import { showTable } from "../query/table-view";
-import { exportFileName, pageParam, startAfterEnd } from "../query/texts";
+import { exportFileName, pageParam } from "../query/texts";
 import {
   ALL_ELEMENTS,
   buildSingleTable,
@@ -211,14 +212,7 @@ function searchByKeyword(): void {
 
 function query(): void {
   const { startTimeValue: start, endTimeValue: end } = state;
-  if (startAfterEnd(start, end)) {
-    showToast("开始时间不能大于结束时间");
-    return;
-  }
-  if (start === "" || end === "") {
-    showToast("时间不可为空");
-    return;
-  }
+  if (!periodChosen(start, end)) return;
   const { selectStationID } = selection();
   if (selectStationID === "") {
     showToast("请选择台站进行查询");

@@ -3,9 +3,9 @@ import type { StationGroupRecord } from "../../common/types";
 import { getSingleStationStat, type SingleStationStat } from "../../data/single-station-stat";
 import { isRecord, text } from "../../data/values";
 import { requestAndRender } from "../query/ladder";
-import { byId, onTap, readGroups, ready, setupPeriodFields } from "../query/page";
+import { byId, onTap, periodChosen, readGroups, ready, setupPeriodFields } from "../query/page";
 import { type StationField, setupStationField } from "../query/stations";
-import { hourOf, pageParam, startAfterEnd } from "../query/texts";
+import { hourOf, pageParam } from "../query/texts";
 import {
   ARRIVAL_TEXT,
   arrivalClass,
@@ -57,14 +57,7 @@ export function initStationGroup(devID: string): void {
 function query(): void {
   const start = hourOf(state.startTimeValue);
   const end = hourOf(state.endTimeValue);
-  if (startAfterEnd(start, end)) {
-    showToast("开始时间不能大于结束时间");
-    return;
-  }
-  if (start === "" || end === "") {
-    showToast("时间不可为空");
-    return;
-  }
+  if (!periodChosen(start, end)) return;
   const deviceId = state.stations?.selection.selectStationID ?? "";
   if (deviceId === "") {
     showToast("请选择台站进行查询");

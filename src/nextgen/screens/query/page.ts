@@ -9,7 +9,7 @@ import { getItem, showToast } from "../../common/site";
 import { readStationGroups } from "../../common/station-list";
 import { timeFormat } from "../../common/time-format";
 import type { StationGroupRecord } from "../../common/types";
-import { canExport, dayBefore, hourFieldText } from "./texts";
+import { canExport, dayBefore, hourFieldText, startAfterEnd } from "./texts";
 
 export { byId, onReady as ready } from "../../../platform/dom";
 
@@ -101,4 +101,17 @@ export function setupPeriodFields(
   period.endTimeValue = setupTimeField(ids.end, end, hourFieldText(end), now, (value) => {
     period.endTimeValue = value;
   });
+}
+
+/** The period's checks before a query, in this order: false after the first one's message. */
+export function periodChosen(start: string, end: string): boolean {
+  if (startAfterEnd(start, end)) {
+    showToast("开始时间不能大于结束时间");
+    return false;
+  }
+  if (start === "" || end === "") {
+    showToast("时间不可为空");
+    return false;
+  }
+  return true;
 }
