@@ -1,6 +1,14 @@
 import { Window } from "happy-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DisposableStore, isElement, isHTMLElement, isNode, isTag, ownPageAddress } from "./dom";
+import {
+  bindKeywordBox,
+  DisposableStore,
+  isElement,
+  isHTMLElement,
+  isNode,
+  isTag,
+  ownPageAddress,
+} from "./dom";
 
 describe("DisposableStore", () => {
   afterEach(() => {
@@ -88,5 +96,63 @@ describe("page addresses", () => {
     expect(ownPageAddress("nearstations.html", other as unknown as Document)).toBe(
       "http://127.0.0.1/shell/nearstations.html",
     );
+  });
+});
+
+describe("the keyword box with its clear mark", () => {
+  function setUp(options: { hasText?: (value: string) => boolean; skipComposing?: boolean } = {}) {
+    const box = document.createElement("input");
+    const mark = document.createElement("span");
+    const seen: string[] = [];
+    bindKeywordBox({
+      box,
+      mark,
+      onSearch: () => seen.push(`search:${box.value}`),
+      onClear: () => seen.push(`clear:${box.value}`),
+      showMark: (m, shown) => {
+        m.hidden = !shown;
+      },
+      ...options,
+    });
+    const type = (value: string) => {
+      box.value = value;
+      box.dispatchEvent(new Event("input"));
+    };
+    const enter = (init: KeyboardEventInit = {}) => {
+      const event = new KeyboardEvent("keydown", { key: "Enter", cancelable: true, ...init });
+      box.dispatchEvent(event);
+      return event;
+    };
+    return { box, mark, seen, type, enter };
+  }
+
+  it.each<[string, string, boolean, ((value: string) => boolean) | undefined]>([
+    ["text shows the mark", "济南", false, undefined],
+    ["white space alone does not", "  ", true, undefined],
+    ["unless the page counts any text", "  ", false, (value) => value !== ""],
+  ])("%s", (_what, value, hidden, hasText) => {
+    const { mark, type } = setUp({ hasText });
+    type(value);
+    expect(mark.hidden).toBe(hidden);
+  });
+
+  it("Enter searches without its default action; the mark empties the box before the page's clear", () => {
+    const { box, mark, seen, type, enter } = setUp();
+    type("A1");
+    expect(enter().defaultPrevented).toBe(true);
+    mark.click();
+    expect(seen).toEqual(["search:A1", "clear:"]);
+    expect(box.value).toBe("");
+    expect(mark.hidden).toBe(true);
+  });
+
+  it("an Enter that ends a composition searches only where the page does not skip it", () => {
+    const skipping = setUp({ skipComposing: true });
+    skipping.type("济");
+    skipping.enter({ isComposing: true });
+    const plain = setUp();
+    plain.type("济");
+    plain.enter({ isComposing: true });
+    expect([skipping.seen, plain.seen]).toEqual([[], ["search:济"]]);
   });
 });

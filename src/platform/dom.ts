@@ -23,6 +23,70 @@ export function createElement<K extends keyof HTMLElementTagNameMap>(
   return element;
 }
 
+/** The element of that id, taken to be of the kind the caller knows the page gives it. */
+export function byId<T extends HTMLElement = HTMLElement>(id: string | undefined): T | null {
+  return id === undefined ? null : (document.getElementById(id) as T | null);
+}
+
+/** A click on the element of that id runs `handler`; with `preventDefault` the element's own action does not. */
+export function onClick(id: string, handler: () => void, options: { preventDefault?: boolean } = {}): void {
+  byId(id)?.addEventListener("click", (event) => {
+    if (options.preventDefault) event.preventDefault();
+    handler();
+  });
+}
+
+/** Hands `text` to the browser as a file download. */
+export function downloadText(text: string, fileName: string, type = "text/csv;charset=utf-8;"): void {
+  const url = URL.createObjectURL(new Blob([text], { type }));
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = fileName;
+  link.style.display = "none";
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The download has taken the data by the next turn; the address is no longer needed.
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+}
+
+export interface KeywordBoxOptions {
+  box: HTMLInputElement | null;
+  /** the clear mark beside the box */
+  mark: HTMLElement | null;
+  /** Enter in the box; its default action is suppressed */
+  onSearch: () => void;
+  /** a tap on the mark, after the box has been emptied */
+  onClear?: () => void;
+  /** how the page shows and hides its mark */
+  showMark: (mark: HTMLElement, shown: boolean) => void;
+  /** whether the box's text calls for the mark; by default any text but white space */
+  hasText?: (value: string) => boolean;
+  /** an Enter that ends an input method's composition is the method's, not a search */
+  skipComposing?: boolean;
+}
+
+/** A keyword box with its clear mark: the mark follows the text, Enter searches, the mark empties the box. */
+export function bindKeywordBox(options: KeywordBoxOptions): void {
+  const { box, mark } = options;
+  const hasText = options.hasText ?? ((value: string) => value.trim() !== "");
+  const sync = (): void => {
+    if (mark) options.showMark(mark, hasText(box?.value ?? ""));
+  };
+  box?.addEventListener("input", sync);
+  box?.addEventListener("keydown", (event) => {
+    if (event.key !== "Enter" && event.keyCode !== 13) return;
+    if (options.skipComposing && event.isComposing) return;
+    event.preventDefault();
+    options.onSearch();
+  });
+  mark?.addEventListener("click", () => {
+    if (box) box.value = "";
+    sync();
+    options.onClear?.();
+  });
+}
+
 /** Removes every element that matches `selector` in `root`. */
 export function removeAll(selector: string, root: ParentNode = document): void {
   for (const element of Array.from(root.querySelectorAll(selector))) element.remove();

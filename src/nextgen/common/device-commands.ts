@@ -23,6 +23,11 @@ export type DeviceCommandTable = Readonly<Record<string, DeviceCommandRow>>;
 /** A device-type id as the server gives it: `FID`, a station's `Style`, a config row's `DeviceType`. */
 export type DeviceTypeId = string | number;
 
+/** A usable type id: a non-empty text or a finite number. */
+export function isDeviceTypeId(value: unknown): value is DeviceTypeId {
+  return (typeof value === "string" && value !== "") || (typeof value === "number" && Number.isFinite(value));
+}
+
 function freezeTable(table: Record<string, DeviceCommandRow>): DeviceCommandTable {
   for (const row of Object.values(table)) {
     for (const command of row.commands) Object.freeze(command);

@@ -1,6 +1,7 @@
 // The merge of the combined real-time counts with the region tree and the one-shot
 // worker's handler. No cipher is imported here: the worker brings the Web Crypto
 // road alone, so that its start-up compiles no pure-JS cipher.
+import { isRecord } from "../data/values";
 import type {
   CounterRecord,
   Counters,
@@ -21,10 +22,10 @@ const UNKNOWN_NAME = "未知地区";
 /** Parses the plain text of a reply; anything but a JSON record is a failed reply. */
 export function parseReply(text: string): DecryptedReply {
   const parsed: unknown = JSON.parse(text);
-  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
-    throw new Error("reply is not a record");
-  }
-  return parsed as DecryptedReply;
+  if (!isRecord(parsed)) throw new Error("reply is not a record");
+  // Its members are read, as tolerantly as each screen allows, by the endpoint's reader in src/nextgen/data.
+  const reply: object = parsed;
+  return reply as DecryptedReply;
 }
 
 export function buildGbNameMap(regions: readonly RegionNode[]): Map<string, string> {
@@ -52,10 +53,8 @@ function statisRecord(
   member: "RegionStatis" | "GroupStatis",
 ): Record<string, unknown> {
   const value = data[member];
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw new Error(`${member} is missing`);
-  }
-  return value as Record<string, unknown>;
+  if (!isRecord(value)) throw new Error(`${member} is missing`);
+  return value;
 }
 
 function counters(record: unknown, where: string): Counters {

@@ -4,6 +4,8 @@
 // stop it exactly where it stands and a second tap can go on from there. Rows
 // are added in idle slices so that a long list never holds up taps or timers.
 
+import { text } from "../data/values";
+
 /** A count row of the merged real-time reply. */
 export interface CountRow {
   Name: string;
@@ -206,17 +208,13 @@ export function addPauseEvents(body: HTMLElement | null | undefined): void {
 // ---------------------------------------------------------------------------
 // Rebuild.
 
-function cellText(value: unknown): string {
-  return value === null || value === undefined ? "" : String(value);
-}
-
 export function createRow(row: CountRow): HTMLLIElement {
   const item = document.createElement("li");
   item.className = "scroll-row";
   for (const field of ROW_FIELDS) {
     const cell = document.createElement("span");
     cell.className = field === "Name" ? "scroll-cell scroll-cell-name" : "scroll-cell";
-    cell.textContent = cellText(row[field]);
+    cell.textContent = text(row[field]);
     item.appendChild(cell);
   }
   return item;

@@ -3,13 +3,10 @@
 // stored form is one and the same everywhere: the persistent store holds the JSON
 // text of the list of groups (the list itself, not a JSON text of a JSON text).
 import { type KeyValueStore, persistentStore } from "../../platform/storage";
+import { isRecord, text } from "../data/values";
 import type { StationGroupRecord, StationRecord } from "./types";
 
 export const STATION_LIST_KEY = "stationGroupListAll";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function isStation(value: unknown): value is StationRecord {
   return isRecord(value) && typeof value.DeviceID === "string";
@@ -25,7 +22,7 @@ export function keepStationGroups(data: unknown): StationGroupRecord[] {
   const kept: StationGroupRecord[] = [];
   for (const group of data) {
     if (!isRecord(group) || !Array.isArray(group.Clients) || group.Clients.length === 0) continue;
-    kept.push({ Name: String(group.Name ?? ""), Clients: group.Clients as StationRecord[] });
+    kept.push({ Name: text(group.Name), Clients: group.Clients as StationRecord[] });
   }
   return kept;
 }
@@ -49,11 +46,11 @@ export function readStationGroups(
   onUnreadable?: (error: unknown) => void,
   storage: KeyValueStore = persistentStore,
 ): StationGroupRecord[] {
-  const text = storage.get(STATION_LIST_KEY);
-  if (text === null || text === "") return [];
+  const stored = storage.get(STATION_LIST_KEY);
+  if (stored === null || stored === "") return [];
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(stored);
   } catch (error) {
     onUnreadable?.(error);
     return [];
@@ -65,7 +62,7 @@ export function readStationGroups(
   const groups: StationGroupRecord[] = [];
   for (const group of parsed) {
     if (!isRecord(group) || !Array.isArray(group.Clients)) continue;
-    groups.push({ Name: String(group.Name ?? ""), Clients: group.Clients.filter(isStation) });
+    groups.push({ Name: text(group.Name), Clients: group.Clients.filter(isStation) });
   }
   return groups;
 }

@@ -81,15 +81,3 @@ export interface StationGroupRecord {
   Name: string;
   Clients: StationRecord[];
 }
-
-/** One element of the `getMacrosUnit` reply: its code and its name. */
-export interface ElementDescription {
-  MicroCode: string;
-  MicroDescription: string;
-}
-
-/** One element category of the `getMacrosUnit` reply. */
-export interface CategoryRecord {
-  MicroGroupName: string;
-  MacroCodeListInGroup: ElementDescription[];
-}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { decideLoginReply, readCredentials, regionRootOf } from "./login-logic";
+import { regionRootOf } from "../data/regions";
+import { decideLoginReply, readCredentials } from "./login-logic";
 
 const RECORD = { name: "Admin", rolename: "administrator", token: "tok-1" };
 

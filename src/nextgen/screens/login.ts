@@ -10,8 +10,6 @@ import { sessionStore } from "../../platform/storage";
 import { initLoading } from "../common/loading";
 import {
   ConfigItems,
-  Decrypt,
-  GETJsonData,
   getItem,
   LOGIN_PAGE,
   navigate,
@@ -19,17 +17,17 @@ import {
   showToast,
   updateConfig,
 } from "../common/site";
+import { postLogin } from "../data/login";
+import { getRegions } from "../data/regions";
 import {
   decideLoginReply,
   type LoginForm,
   MSG_LOGIN_REQUEST_FAILED,
   MSG_SERVER_ERROR,
   readCredentials,
-  regionRootOf,
 } from "./login-logic";
 
 /** The login request gives up after this long; the relay lookup likewise. */
-export const LOGIN_TIMEOUT_MS = 30000;
 export const DISCOVERY_TIMEOUT_MS = 30000;
 export const HOME_PAGE = "index.html";
 
@@ -218,52 +216,17 @@ function loginFailed(message: string): void {
   endAttempt();
 }
 
-type LoginReply = { kind: "body"; text: string } | { kind: "failed" } | { kind: "unsent" };
-
-async function sendLogin(url: string, body: LoginForm): Promise<LoginReply> {
-  const controller = new AbortController();
-  let request: Request;
-  try {
-    request = new Request(url, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ UserId: body.UserId, Password: body.Password }),
-      signal: controller.signal,
-    });
-  } catch {
-    return { kind: "unsent" };
-  }
-  const timer = setTimeout(() => controller.abort(), LOGIN_TIMEOUT_MS);
-  try {
-    const response = await fetch(request);
-    if (!response.ok) return { kind: "failed" };
-    return { kind: "body", text: await response.text() };
-  } catch {
-    return { kind: "failed" };
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /** Logs in at `url` (the discovered server's `LoginUrl`) with the trimmed credentials. */
 export async function login(url: string, body: LoginForm): Promise<void> {
   initLoading({ type: "start" });
   await zeroDelay();
 
-  const reply = await sendLogin(url, body);
+  const reply = await postLogin(url, body);
   if (reply.kind === "failed") return loginFailed(MSG_LOGIN_REQUEST_FAILED);
   // An empty reply is treated like one that cannot be read: the server said nothing usable.
-  if (reply.kind === "unsent" || reply.text === "") return loginFailed(MSG_SERVER_ERROR);
+  if (reply.kind !== "reply") return loginFailed(MSG_SERVER_ERROR);
 
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(Decrypt(reply.text, ConfigItems.EncryptKey));
-  } catch (error) {
-    console.error("login reply cannot be read", error);
-    return loginFailed(MSG_SERVER_ERROR);
-  }
-
-  const decision = decideLoginReply(parsed);
+  const decision = decideLoginReply(reply.reply);
   if (decision.kind === "unreadable") return loginFailed(MSG_SERVER_ERROR);
   if (decision.kind === "refused") return loginFailed(decision.message);
 
@@ -299,11 +262,9 @@ export function getLoginRegions(_type: "init"): void {
     action();
   };
   try {
-    GETJsonData(
-      ConfigItems.GetRegionsUrl,
-      (reply) =>
+    getRegions(
+      (root) =>
         settle(() => {
-          const root = regionRootOf(reply);
           if (!root) return regionsFailed(MSG_REGIONS_UNUSABLE);
           saveItem("RegionData", root);
           initLoading({ type: "stop" });

@@ -2,7 +2,8 @@
 // carries under fixed ids, kept in step here (column widths, sideways scroll),
 // with frozen leading columns, sorting by a header press and selection by cell 0.
 import "../../../styles/data-table.css";
-import { isElement } from "../../../platform/dom";
+import { byId, downloadText, isElement } from "../../../platform/dom";
+import { text } from "../../data/values";
 import {
   type CellValue,
   type ColumnType,
@@ -36,14 +37,6 @@ interface RegisteredListener {
   element: EventTarget;
   type: string;
   handler: EventListener;
-}
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-function cellText(value: CellValue): string {
-  return value === null || value === undefined ? "" : String(value);
 }
 
 function rowsOf(section: HTMLElement | null): HTMLTableRowElement[] {
@@ -377,7 +370,7 @@ export class NativeDataTable {
     for (let i = 0; i < row.length; i++) {
       const td = document.createElement("td");
       // Server texts are shown as they stand, never read as markup.
-      td.textContent = cellText(row[i]);
+      td.textContent = text(row[i]);
       if (i < this.fixedColumns) {
         td.className = "fixed-column";
         const left = lefts[i];
@@ -507,7 +500,7 @@ export class NativeDataTable {
     else {
       const needle = keyword.toLowerCase();
       this.filteredData = this.data.filter((row) =>
-        row.some((value) => cellText(value).toLowerCase().includes(needle)),
+        row.some((value) => text(value).toLowerCase().includes(needle)),
       );
     }
     this.applySort();
@@ -528,16 +521,7 @@ export class NativeDataTable {
       return;
     }
     const headers = this.headerCells().map((cell) => (cell.textContent ?? "").trim());
-    const blob = new Blob([buildCsv(headers, this.filteredData)], { type: "text/csv;charset=utf-8;" });
-    const url = URL.createObjectURL(blob);
-    const link = document.createElement("a");
-    link.href = url;
-    link.download = CSV_FILE_NAME;
-    link.style.display = "none";
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 0);
+    downloadText(buildCsv(headers, this.filteredData), CSV_FILE_NAME);
   }
 
   destroy(): void {

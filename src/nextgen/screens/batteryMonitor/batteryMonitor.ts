@@ -1,4 +1,5 @@
 // 电压监视: each station's supply voltage as a battery gauge, and when its last data came.
+import { replyRows } from "../../data/monitor";
 import { BATTERY_EXPORT, batteryCells, batteryExportRecord } from "../monitor/columns";
 import { eachCell, genBatteryIcons } from "../monitor/marks";
 import { type TimeFreq, getCurrentTimeFreqStr as timeFreqOf } from "../monitor/rows";
@@ -32,7 +33,7 @@ export function getCurrentTimeFreqStr(now: Date = new Date()): TimeFreq {
 }
 
 export function monitorTableHandler(data: unknown): void {
-  screen?.monitorTableHandler(data);
+  screen?.monitorTableHandler(replyRows(data));
 }
 
 export function start(config: MonitorConfig = batteryMonitorConfig): MonitorScreen {

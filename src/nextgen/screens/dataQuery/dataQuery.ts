@@ -1,33 +1,34 @@
 // The single-station data query: one station, a time range, an interval; the
 // rows in the data table and, for the administrator, their export.
 
-import { isElement, isNode, isTag } from "../../../platform/dom";
+import { bindKeywordBox, isElement, isNode, isTag } from "../../../platform/dom";
 import { initVexamCombo } from "../../common/combo";
 import type { NativeDataTable } from "../../common/data-table";
 import { postCsvData } from "../../common/export";
-import { ConfigItems, GETJsonData, showToast } from "../../common/site";
+import { showToast } from "../../common/site";
 import type { StationGroupRecord } from "../../common/types";
+import { getMacrosUnit as requestMacrosUnit } from "../../data/macros-unit";
+import { getSingleStation, type SingleStationRow } from "../../data/single-station";
+import { requestAndRender } from "../query/ladder";
 import {
   byId,
   fieldText,
   gateExportButton,
   onTap,
+  periodChosen,
   readGroups,
   ready,
   setupPeriodFields,
   storedRole,
-  withOverlay,
 } from "../query/page";
 import { type StationField, searchStation, setupStationField } from "../query/stations";
 import { showTable } from "../query/table-view";
-import { exportFileName, pageParam, singleQueryAddress, startAfterEnd } from "../query/texts";
+import { exportFileName, pageParam } from "../query/texts";
 import {
   ALL_ELEMENTS,
   buildSingleTable,
   type CategoryRecord,
-  categoriesOf,
   type SingleCell,
-  type SingleStationRow,
   selectedCodes,
   summaryText,
 } from "./table";
@@ -95,24 +96,15 @@ export function initDataQueryPage(): void {
   onTap(IDS.export, exportTable);
   onTap(IDS.search, searchByKeyword);
   const keyword = byId(IDS.keyword);
-  if (isTag(keyword, "INPUT")) {
-    keyword.addEventListener("keydown", (event) => {
-      if (event.key !== "Enter") return;
-      event.preventDefault();
-      searchByKeyword();
-    });
-    keyword.addEventListener("input", updateClearMark);
-  }
-  byId(IDS.clear)?.addEventListener("click", () => {
-    if (isTag(keyword, "INPUT")) keyword.value = "";
-    updateClearMark();
+  bindKeywordBox({
+    box: isTag(keyword, "INPUT") ? keyword : null,
+    mark: byId(IDS.clear),
+    onSearch: searchByKeyword,
+    showMark: (mark, shown) => {
+      mark.hidden = !shown;
+    },
   });
   gateExportButton(IDS.export, state.role);
-}
-
-function _setText(id: string, text: string): void {
-  const element = byId(id);
-  if (element) element.textContent = text;
 }
 
 export function initStationGroup(devID: string | undefined): void {
@@ -132,12 +124,13 @@ export function initStationGroup(devID: string | undefined): void {
 // Element categories.
 
 export function getMacrosUnit(): void {
-  GETJsonData(ConfigItems.getMacrosUnitUrl, (reply) => {
-    if (reply.Status !== "Success") return;
-    const categories = categoriesOf(reply.Data);
-    state.MacroCodeByUnit_RelationList = categories;
-    state.macrosUnitList = categories.map((c) => c.MicroGroupName);
-    initMacroMultiSelect();
+  requestMacrosUnit({
+    onReply: (reply) => {
+      if (!reply.ok) return;
+      state.MacroCodeByUnit_RelationList = reply.data;
+      state.macrosUnitList = reply.data.map((c) => c.MicroGroupName);
+      initMacroMultiSelect();
+    },
   });
 }
 
@@ -199,13 +192,6 @@ export function handleMacroSelectionChange(): void {
 // ---------------------------------------------------------------------------
 // Keyword search.
 
-function updateClearMark(): void {
-  const keyword = byId(IDS.keyword);
-  const mark = byId(IDS.clear);
-  if (!isTag(keyword, "INPUT") || !mark) return;
-  mark.hidden = keyword.value.trim() === "";
-}
-
 function searchByKeyword(): void {
   const keyword = byId(IDS.keyword);
   const text = isTag(keyword, "INPUT") ? keyword.value.trim().toLowerCase() : "";
@@ -226,40 +212,24 @@ function searchByKeyword(): void {
 
 function query(): void {
   const { startTimeValue: start, endTimeValue: end } = state;
-  if (startAfterEnd(start, end)) {
-    showToast("开始时间不能大于结束时间");
-    return;
-  }
-  if (start === "" || end === "") {
-    showToast("时间不可为空");
-    return;
-  }
+  if (!periodChosen(start, end)) return;
   const { selectStationID } = selection();
   if (selectStationID === "") {
     showToast("请选择台站进行查询");
     return;
   }
-  const url = singleQueryAddress(ConfigItems.GetAWSSingleStationUrl, selectStationID, start, end, state.nJM);
-  withOverlay((done) => {
-    GETJsonData<unknown>(
-      url,
-      (reply) => {
-        try {
-          if (reply.Status !== "Success") showToast("查询数据异常！");
-          else if (!Array.isArray(reply.Data)) showToast("服务器连接错误！");
-          else if (reply.Data.length === 0) showToast("当前时次没有数据！");
-          else singleTableHandler(reply.Data as SingleStationRow[]);
-        } catch (error) {
-          console.error("single-station table:", error);
-        } finally {
-          done();
-        }
-      },
-      () => {
-        showToast("服务器连接错误！");
-        done();
-      },
-    );
+  requestAndRender<SingleStationRow[] | undefined>({
+    send: (handlers) =>
+      getSingleStation({ deviceId: selectStationID, start, end, interval: state.nJM }, handlers),
+    listOf: (rows) => rows,
+    texts: {
+      failed: "查询数据异常！",
+      notList: "服务器连接错误！",
+      empty: "当前时次没有数据！",
+      unreachable: "服务器连接错误！",
+    },
+    render: (rows) => singleTableHandler(rows ?? []),
+    where: "single-station table",
   });
 }
 

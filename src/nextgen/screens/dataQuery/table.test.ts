@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { buildSingleTable, categoriesOf, parseMacro, selectedCodes, summaryText } from "./table";
+import { readCategories as categoriesOf } from "../../data/macros-unit";
+import { buildSingleTable, parseMacro, selectedCodes, summaryText } from "./table";
 
 const categories = categoriesOf({
   降水: [{ MicroCode: "BA", MicroDescription: "小时降水" }],

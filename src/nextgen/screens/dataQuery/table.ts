@@ -1,12 +1,11 @@
 // The single-station query's table: element categories from the server, the
 // columns taken from the first row of a reply, the cells and the export text.
 import { normalizeChineseTime } from "../../common/time-format";
-import type { CategoryRecord, ElementDescription } from "../../common/types";
-import { cellText, csvLine } from "../query/texts";
+import type { CategoryRecord, ElementDescription } from "../../data/macros-unit";
+import type { SingleStationRow } from "../../data/single-station";
+import { csvLine } from "../query/texts";
 
-export type { CategoryRecord, ElementDescription };
-
-export type SingleStationRow = Record<string, unknown>;
+export type { CategoryRecord, ElementDescription, SingleStationRow };
 
 /** A cell as the table holds it: an element's number stays a number, so its column sorts as numbers. */
 export type SingleCell = string | number;
@@ -14,19 +13,6 @@ export type SingleCell = string | number;
 export const INVALID_MACRO = "无效宏码";
 export const ALL_ELEMENTS = "全部要素";
 export const NO_CATEGORY = "请选择要素类别";
-
-/** One category record per member of the reply's `Data`, in the reply's order. */
-export function categoriesOf(data: unknown): CategoryRecord[] {
-  if (typeof data !== "object" || data === null || Array.isArray(data)) return [];
-  return Object.entries(data as Record<string, unknown>).map(([name, list]) => ({
-    MicroGroupName: name,
-    MacroCodeListInGroup: Array.isArray(list)
-      ? list
-          .filter((e): e is Record<string, unknown> => typeof e === "object" && e !== null)
-          .map((e) => ({ MicroCode: cellText(e.MicroCode), MicroDescription: cellText(e.MicroDescription) }))
-      : [],
-  }));
-}
 
 /** The description of the first element listed with the code, letter case ignored. */
 export function parseMacro(code: string, categories: readonly CategoryRecord[]): string {

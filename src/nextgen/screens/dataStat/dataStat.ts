@@ -1,8 +1,11 @@
-import { ConfigItems, GETJsonData, showToast } from "../../common/site";
+import { showToast } from "../../common/site";
 import type { StationGroupRecord } from "../../common/types";
-import { byId, onTap, readGroups, ready, setupPeriodFields, withOverlay } from "../query/page";
+import { getSingleStationStat, type SingleStationStat } from "../../data/single-station-stat";
+import { isRecord, text } from "../../data/values";
+import { requestAndRender } from "../query/ladder";
+import { byId, onTap, periodChosen, readGroups, ready, setupPeriodFields } from "../query/page";
 import { type StationField, setupStationField } from "../query/stations";
-import { hourOf, pageParam, singleStatAddress, startAfterEnd } from "../query/texts";
+import { hourOf, pageParam } from "../query/texts";
 import {
   ARRIVAL_TEXT,
   arrivalClass,
@@ -30,11 +33,6 @@ export const state = {
 
 export const clock = { now: (): Date => new Date() };
 
-interface StatReply {
-  DataStat?: unknown;
-  InRate?: unknown;
-}
-
 function setText(id: string, text: string): void {
   const element = byId(id);
   if (element) element.textContent = text;
@@ -59,50 +57,27 @@ export function initStationGroup(devID: string): void {
 function query(): void {
   const start = hourOf(state.startTimeValue);
   const end = hourOf(state.endTimeValue);
-  if (startAfterEnd(start, end)) {
-    showToast("开始时间不能大于结束时间");
-    return;
-  }
-  if (start === "" || end === "") {
-    showToast("时间不可为空");
-    return;
-  }
+  if (!periodChosen(start, end)) return;
   const deviceId = state.stations?.selection.selectStationID ?? "";
   if (deviceId === "") {
     showToast("请选择台站进行查询");
     return;
   }
-  const url = singleStatAddress(ConfigItems.getAWSSingleStationStatUrl, deviceId, start, end);
-  withOverlay((done) => {
-    GETJsonData<StatReply>(
-      url,
-      (reply) => {
-        try {
-          const data = reply.Data;
-          if (reply.Status !== "Success") showToast("查询数据异常！");
-          else if (typeof data !== "object" || data === null || !Array.isArray(data.DataStat))
-            showToast("服务器连接错误！");
-          else if (data.DataStat.length === 0) showToast("当前时次没有数据！");
-          else {
-            HeadDataHandler(data.DataStat);
-            singleTableHandler(data.InRate);
-          }
-        } catch (error) {
-          console.error("statistics:", error);
-        } finally {
-          done();
-        }
-      },
-      () => {
-        showToast("服务器连接错误！");
-        done();
-      },
-    );
+  requestAndRender<SingleStationStat>({
+    send: (handlers) => getSingleStationStat({ deviceId, start, end }, handlers),
+    listOf: (stat) => stat.DataStat,
+    texts: {
+      failed: "查询数据异常！",
+      notList: "服务器连接错误！",
+      empty: "当前时次没有数据！",
+      unreachable: "服务器连接错误！",
+    },
+    render: (stat) => {
+      HeadDataHandler(stat.DataStat);
+      singleTableHandler(stat.InRate);
+    },
+    where: "statistics",
   });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 export function HeadDataHandler(list: unknown): void {
@@ -121,10 +96,10 @@ export function singleTableHandler(list: unknown): void {
     const e = isRecord(entry) ? entry : {};
     const kind = arrivalClass(e.TT, e.ITT);
     const tr = document.createElement("tr");
-    const cells = [String(e.TT ?? ""), arrivalTimeText(e.ITT), ARRIVAL_TEXT[kind]];
-    cells.forEach((text, i) => {
+    const cells = [text(e.TT), arrivalTimeText(e.ITT), ARRIVAL_TEXT[kind]];
+    cells.forEach((value, i) => {
       const td = document.createElement("td");
-      td.textContent = text;
+      td.textContent = value;
       if (i === 2) td.className = `arrival-status arrival-${kind}`;
       tr.appendChild(td);
     });

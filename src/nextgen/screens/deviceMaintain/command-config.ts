@@ -1,7 +1,7 @@
 // The configuration pop-up: the server's named commands per device type, shown
 // in a sortable table, changed locally by add and delete and saved as a whole.
 
-import { isTag } from "../../../platform/dom";
+import { byId, isTag, onClick } from "../../../platform/dom";
 import { initVexamCombo } from "../../common/combo";
 import {
   COMBO_DROPDOWN_ID,
@@ -10,32 +10,30 @@ import {
   selectEditableOption,
 } from "../../common/command-combo";
 import { type DeviceTypeId, sameDeviceType } from "../../common/device-commands";
-import { ConfigItems, GETJsonData, POSTJsonData_command, showToast } from "../../common/site";
-import type { DecryptedReply } from "../../common/types";
+import { showToast } from "../../common/site";
+import { type CommandConfigRecord, getDeviceCommands, setDeviceCommands } from "../../data/device-commands";
+import { getDeviceDescription } from "../../data/device-description";
+import { create_CommandButtons } from "./command-buttons";
 import { SortableTable } from "./config-table";
-import { create_CommandButtons, handleDeviceTypeChange } from "./deviceMaintain";
-import {
-  type CommandConfigRecord,
-  commandNameOptions,
-  configRowTexts,
-  isDuplicateCommand,
-  parseDeviceDescription,
-  toCommandList,
-} from "./logic";
+import { commandNameOptions, configRowTexts, isDuplicateCommand } from "./logic";
 import { state } from "./state";
 
 const CONNECTION_ERROR = "服务器连接错误或超时，请稍后重试！";
 
-function element<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
 function nameField(): HTMLInputElement | null {
-  return element<HTMLInputElement>("sel_device_command_input");
+  return byId<HTMLInputElement>("sel_device_command_input");
 }
 
 function popCommandField(): HTMLInputElement | null {
-  return element<HTMLInputElement>("command");
+  return byId<HTMLInputElement>("command");
+}
+
+/** A new device type: its chips, its name list, and empty pop-up fields. */
+export function handleDeviceTypeChange(typeId: DeviceTypeId): void {
+  state.DeviceTypeByID = typeId;
+  create_CommandButtons();
+  refillCommandNameList(typeId);
+  resetConfigFields();
 }
 
 /** Empties the pop-up's command-name and command fields. */
@@ -51,18 +49,17 @@ export function resetConfigFields(): void {
 
 export function getDeviceInfo(): void {
   try {
-    GETJsonData(
-      ConfigItems.getDeviceDescriptionUrl,
-      (reply: DecryptedReply) => {
-        if (reply.Status !== "Success") {
-          showToast(`获取设备信息异常! [${reply.Status}] ${reply.Message}`);
+    getDeviceDescription({
+      onReply: (reply) => {
+        if (!reply.ok) {
+          showToast(`获取设备信息异常! [${reply.status}] ${reply.message}`);
           return;
         }
-        if (reply.Data === null || reply.Data === undefined) {
+        if (reply.data === undefined) {
           showToast(CONNECTION_ERROR);
           return;
         }
-        state.description = parseDeviceDescription(reply.Data);
+        state.description = reply.data;
         // rows drawn before the names were known showed "未设置"
         state.tableCommand?.draw();
         const { keys } = state.description;
@@ -80,8 +77,8 @@ export function getDeviceInfo(): void {
         state.selectedCompanyIndex = 0;
         updateDeviceTypeSelect(0, true);
       },
-      () => showToast(CONNECTION_ERROR),
-    );
+      onFailed: () => showToast(CONNECTION_ERROR),
+    });
   } catch (error) {
     console.error("设备信息请求出错", error);
     showToast("服务器连接错误或超时，请确认网络连接正常！");
@@ -111,7 +108,7 @@ export function updateDeviceTypeSelect(companyIndex: number, atStartUp = false):
     },
   });
   state.selectedDeviceTypeID = first.FID;
-  const trigger = element("i_station_type_trigger");
+  const trigger = byId("i_station_type_trigger");
   if (trigger) trigger.textContent = first.FDeviceShowName;
   if (atStartUp && state.stationTypeApplied) return;
   handleDeviceTypeChange(first.FID);
@@ -121,25 +118,23 @@ export function updateDeviceTypeSelect(companyIndex: number, atStartUp = false):
 // Server command list.
 
 export function getCommandConfigList(): void {
-  GETJsonData(ConfigItems.getCommandConfigUrl, (reply: DecryptedReply | null | undefined) => {
-    if (!reply) {
-      showToast("获取命令配置信息_服务器异常!");
-      return;
-    }
-    if (reply.Status !== "Success") {
-      showToast(`获取命令配置异常! [${reply.Status}] ${reply.Message}`);
-      return;
-    }
-    state.Command_list = toCommandList(reply.Data);
-    create_CommandButtons();
-    // the name list was filled from the list as it was before
-    refillCommandNameList(state.DeviceTypeByID);
+  getDeviceCommands({
+    onReply: (reply) => {
+      if (!reply.ok) {
+        showToast(`获取命令配置异常! [${reply.status}] ${reply.message}`);
+        return;
+      }
+      state.Command_list = reply.data;
+      create_CommandButtons();
+      // the name list was filled from the list as it was before
+      refillCommandNameList(state.DeviceTypeByID);
+    },
   });
 }
 
 /** The name list of the pop-up for a device type: server rows, then the built-in commands. */
 export function refillCommandNameList(typeId: DeviceTypeId): void {
-  const dropdown = element(COMBO_DROPDOWN_ID);
+  const dropdown = byId(COMBO_DROPDOWN_ID);
   if (!dropdown) return;
   const options = commandNameOptions(state.Command_list, typeId, state.CommandConfigObj).map((entry) => {
     const option = document.createElement("div");
@@ -160,7 +155,7 @@ export function refillCommandNameList(typeId: DeviceTypeId): void {
 // Configuration table.
 
 export function buildConfigTable(): void {
-  const table = element("commandNametable");
+  const table = byId("commandNametable");
   if (!isTag(table, "TABLE")) return;
   state.tableCommand?.destroy();
   state.tableCommand = new SortableTable<CommandConfigRecord>({
@@ -180,12 +175,12 @@ export function updateTable(): void {
 }
 
 function showPop(): void {
-  element("pop")?.classList.add("shown");
+  byId("pop")?.classList.add("shown");
   updateTable();
 }
 
 function hidePop(): void {
-  element("pop")?.classList.remove("shown");
+  byId("pop")?.classList.remove("shown");
   closeDropdown();
 }
 
@@ -213,32 +208,28 @@ function handleDeleteCommandClick(): void {
 
 export function handleSaveCommandConfigClick(): void {
   if (!window.confirm("您确定要保存命令信息配置项吗?")) return;
-  const rows = (state.tableCommand?.rows() ?? []).map((row) => ({
-    Company: row.Company,
-    DeviceType: row.DeviceType,
-    Name: row.Name,
-    Command: row.Command,
-  }));
-  POSTJsonData_command(ConfigItems.setCommandConfigUrl, JSON.stringify(rows), (reply: DecryptedReply) => {
-    if (reply?.Status === "Success") {
-      getCommandConfigList();
-      showToast("保存成功！");
-      hidePop();
-    } else {
-      showToast("保存异常！");
-    }
+  setDeviceCommands(state.tableCommand?.rows() ?? [], {
+    onReply: (reply) => {
+      if (reply.ok) {
+        getCommandConfigList();
+        showToast("保存成功！");
+        hidePop();
+      } else {
+        showToast("保存异常！");
+      }
+    },
   });
 }
 
 export function bindConfigControls(): void {
-  element("config_btn")?.addEventListener("click", showPop);
+  onClick("config_btn", showPop);
   const close = () => {
     hidePop();
     resetConfigFields();
   };
-  element("closeImg")?.addEventListener("click", close);
-  element("closeConfigBtn")?.addEventListener("click", close);
-  element("add_Btn")?.addEventListener("click", handleAddCommandClick);
-  element("delete_Btn")?.addEventListener("click", handleDeleteCommandClick);
-  element("SaveBtn")?.addEventListener("click", handleSaveCommandConfigClick);
+  onClick("closeImg", close);
+  onClick("closeConfigBtn", close);
+  onClick("add_Btn", handleAddCommandClick);
+  onClick("delete_Btn", handleDeleteCommandClick);
+  onClick("SaveBtn", handleSaveCommandConfigClick);
 }

@@ -1,52 +1,33 @@
 // The device maintenance terminal: choose a station, pick or type a command,
 // send it through the server; the device's answers come back over the
 // notification channel into the output area.
-import { DEVICE_COMMAND_CONFIG, type DeviceTypeId } from "../../common/device-commands";
+import { bindKeywordBox, byId, onClick, onReady } from "../../../platform/dom";
+import { DEVICE_COMMAND_CONFIG } from "../../common/device-commands";
 import { initLoading } from "../../common/loading";
 import { findStation, initStationCascadingSelect, stationLabel } from "../../common/pickers";
-import {
-  ConfigItems,
-  GETJsonData,
-  getItemText,
-  POSTJsonData_AwaitFinal,
-  POSTJsonData_command,
-  showToast,
-} from "../../common/site";
+import { getItemText, showToast } from "../../common/site";
 import { readStationGroups } from "../../common/station-list";
-import type { DecryptedReply } from "../../common/types";
+import { getClient, styleOf } from "../../data/clients";
+import { postCommand, timingDevice } from "../../data/device-command";
+import { getDeviceOnOff } from "../../data/device-on-off";
+import { commandField, create_CommandButtons } from "./command-buttons";
 import {
   bindConfigControls,
   buildConfigTable,
   getCommandConfigList,
   getDeviceInfo,
-  refillCommandNameList,
-  resetConfigFields,
+  handleDeviceTypeChange,
 } from "./command-config";
-import {
-  chipCandidates,
-  oneLine,
-  onlineFromReply,
-  searchStation,
-  sendLine,
-  styleFromClientsReply,
-} from "./logic";
+import { oneLine, searchStation, sendLine } from "./logic";
 import { createNotificationChannel } from "./notification";
 import { state } from "./state";
 
 const STATION_TRIGGER_ID = "Station-cascading-select_trigger_deviceMaintain";
 const OFFLINE_TEXT = "该设备未在线，无法接收命令！";
 
-function element<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
-function commandField(): HTMLInputElement | null {
-  return element<HTMLInputElement>("commandContent");
-}
-
 /** Appends to the output area and keeps its end in view. */
 export function appendOutput(text: string): void {
-  const area = element<HTMLTextAreaElement>("commandOutput");
+  const area = byId<HTMLTextAreaElement>("commandOutput");
   if (!area) return;
   area.value += text;
   area.scrollTop = area.scrollHeight;
@@ -102,7 +83,7 @@ export function initStationGroup(devID?: string): void {
 }
 
 export function handleSearchStationClick(): void {
-  const keyword = (element<HTMLInputElement>("searchKeyword_deviceMaintain")?.value ?? "").trim();
+  const keyword = (byId<HTMLInputElement>("searchKeyword_deviceMaintain")?.value ?? "").trim();
   if (keyword === "") {
     showToast("请输入站号或站名关键字");
     return;
@@ -114,7 +95,7 @@ export function handleSearchStationClick(): void {
     return;
   }
   const deviceID = String(station.DeviceID);
-  const trigger = element(STATION_TRIGGER_ID);
+  const trigger = byId(STATION_TRIGGER_ID);
   if (trigger) trigger.textContent = stationLabel(station);
   const picker = state.stationCascadingSelect;
   if (picker) {
@@ -129,7 +110,7 @@ export function handleSearchStationClick(): void {
 /** Hook for the clear button of the searchable station combo, which this page does not carry. */
 export function clearAndReBindGroup(): void {
   state.selectedGroupIndex = -1;
-  const trigger = element(STATION_TRIGGER_ID);
+  const trigger = byId(STATION_TRIGGER_ID);
   if (trigger) trigger.textContent = "请选择台站";
   state.stationCascadingSelect?.locatePosition(0, 0);
   state.stationCascadingSelect?.locatePosition(1, 0);
@@ -143,60 +124,20 @@ export function getAllStationsFlat() {
 // Device type and chips.
 
 export function getStationDeviceType(groupName: string, deviceID: string): void {
-  const url =
-    `${ConfigItems.GetClientsUrl}?strGroupName=${encodeURIComponent(groupName)}` +
-    `&strClientIds=${encodeURIComponent(deviceID)}`;
-  GETJsonData(url, (reply: DecryptedReply | null | undefined) => {
-    if (!reply) {
-      showToast("获取台站设备类型信息_服务器异常!");
-      return;
-    }
-    if (reply.Status !== "Success") {
-      showToast(`获取设备类型信息异常! [${reply.Status}] ${reply.Message}`);
-      return;
-    }
-    // A slow answer for a station the user has since left must not set the type of the new one.
-    if (state.selectStationID !== deviceID) return;
-    const style = styleFromClientsReply(reply.Data);
-    if (style === undefined) return;
-    state.stationTypeApplied = true;
-    handleDeviceTypeChange(style);
+  getClient(groupName, deviceID, {
+    onReply: (reply) => {
+      if (!reply.ok) {
+        showToast(`获取设备类型信息异常! [${reply.status}] ${reply.message}`);
+        return;
+      }
+      // A slow answer for a station the user has since left must not set the type of the new one.
+      if (state.selectStationID !== deviceID) return;
+      const style = styleOf(reply.data);
+      if (style === undefined) return;
+      state.stationTypeApplied = true;
+      handleDeviceTypeChange(style);
+    },
   });
-}
-
-export function handleDeviceTypeChange(typeId: DeviceTypeId): void {
-  state.DeviceTypeByID = typeId;
-  create_CommandButtons();
-  refillCommandNameList(typeId);
-  resetConfigFields();
-}
-
-export function create_CommandButtons(): void {
-  const area = element("CommandButtons");
-  if (!area) return;
-  area.replaceChildren();
-  const chips =
-    state.selectStationID === ""
-      ? []
-      : chipCandidates(state.Command_list, state.DeviceTypeByID, state.CommandConfigObj);
-  area.classList.toggle("collapsed", chips.length === 0);
-  for (const chip of chips) {
-    const button = document.createElement("button");
-    button.type = "button";
-    button.className = "tag-chip";
-    button.textContent = chip.name;
-    button.title = chip.name;
-    button.addEventListener("click", () => transCname(chip.command));
-    area.appendChild(button);
-  }
-}
-
-export function transCname(text: string): void {
-  const field = commandField();
-  if (!field) return;
-  field.value = "";
-  field.value = oneLine(text);
-  field.focus();
 }
 
 export function getCommandJsonfile(): void {
@@ -213,13 +154,7 @@ export function getCommandJsonfile(): void {
  * another station.
  */
 export async function getDeviceIsOnline(deviceID: string): Promise<boolean> {
-  let online = false;
-  const form = new FormData();
-  form.append("strInput", deviceID);
-  // The answer after a token renewal counts: the first attempt's refusal says nothing about the device.
-  await POSTJsonData_AwaitFinal(ConfigItems.getDeviceOnOffUrl, form, (reply: DecryptedReply) => {
-    online = onlineFromReply(reply, deviceID);
-  });
+  const online = await getDeviceOnOff(deviceID);
   state.DeviceOnlineState = { deviceID, online };
   return online;
 }
@@ -240,11 +175,9 @@ export async function handleSendCommandClick(): Promise<void> {
     showToast(OFFLINE_TEXT);
     return;
   }
-  POSTJsonData_command(
-    ConfigItems.postCommandUrl,
-    JSON.stringify({ DeviceID: deviceID, Command: command }),
-    (reply: DecryptedReply) => showToast(reply?.Status === "Success" ? "发送命令成功！" : "发送失败！"),
-  );
+  postCommand(deviceID, command, {
+    onReply: (reply) => showToast(reply.ok ? "发送命令成功！" : "发送失败！"),
+  });
 }
 
 export function handleTimeCheckClick(): void {
@@ -263,21 +196,20 @@ export function handleTimeCheckClick(): void {
           stop();
           return;
         }
-        GETJsonData(
-          `${ConfigItems.timingDeviceUrl}?strClientId=${encodeURIComponent(deviceID)}`,
-          (reply: DecryptedReply) => {
+        timingDevice(deviceID, {
+          onReply: (reply) => {
             showToast(
-              reply.Status === "Success"
+              reply.ok
                 ? `设备(${deviceID})校时成功！`
-                : `设备(${deviceID})校时失败！ [${reply.Status}] ${reply.Message}`,
+                : `设备(${deviceID})校时失败！ [${reply.status}] ${reply.message}`,
             );
             stop();
           },
-          () => {
+          onFailed: () => {
             showToast("服务器连接错误或超时，请稍后重试！");
             stop();
           },
-        );
+        });
       } catch (error) {
         console.error("校时出错", error);
         showToast("校时过程出现异常，请稍后重试！");
@@ -291,27 +223,19 @@ export function handleTimeCheckClick(): void {
 // Start-up.
 
 function bindTerminalControls(): void {
-  element("time_check")?.addEventListener("click", handleTimeCheckClick);
-  element("send_btn")?.addEventListener("click", () => void handleSendCommandClick());
-  element("clear_btn")?.addEventListener("click", () => {
-    const area = element<HTMLTextAreaElement>("commandOutput");
+  onClick("time_check", handleTimeCheckClick);
+  onClick("send_btn", () => void handleSendCommandClick());
+  onClick("clear_btn", () => {
+    const area = byId<HTMLTextAreaElement>("commandOutput");
     if (area) area.value = "";
   });
-  element("btn_searchStation_deviceMaintain")?.addEventListener("click", handleSearchStationClick);
-
-  const search = element<HTMLInputElement>("searchKeyword_deviceMaintain");
-  const clearMark = element("clearSearchIcon_deviceMaintain");
-  const showMark = () => clearMark?.classList.toggle("shown", (search?.value ?? "").trim() !== "");
-  search?.addEventListener("input", showMark);
-  search?.addEventListener("keydown", (event) => {
-    if (event.key === "Enter" && !event.isComposing) {
-      event.preventDefault();
-      handleSearchStationClick();
-    }
-  });
-  clearMark?.addEventListener("click", () => {
-    if (search) search.value = "";
-    showMark();
+  onClick("btn_searchStation_deviceMaintain", handleSearchStationClick);
+  bindKeywordBox({
+    box: byId<HTMLInputElement>("searchKeyword_deviceMaintain"),
+    mark: byId("clearSearchIcon_deviceMaintain"),
+    onSearch: handleSearchStationClick,
+    showMark: (mark, shown) => mark.classList.toggle("shown", shown),
+    skipComposing: true,
   });
 
   // The command field holds one line: a pasted break goes, other characters stay.
@@ -321,11 +245,6 @@ function bindTerminalControls(): void {
   });
 }
 
-function ready(run: () => void): void {
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", run, { once: true });
-  else run();
-}
-
 export function start(): void {
   state.channel = createNotificationChannel({
     baseUrl: getItemText("baseURLTemp") ?? "",
@@ -333,7 +252,7 @@ export function start(): void {
     onMessage: (text) => appendOutput(`${text}\n`),
   });
 
-  ready(() => {
+  onReady(() => {
     state.stationGroupListAll = readStationGroups(() => showToast("获取台站信息失败，请尝试刷新首页"));
     initStationGroup(getUrlParams().devID);
     if (state.stationGroupListAll.length === 0) showToast("未获取到台站信息，请返回首页刷新");

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { DeviceCommandTable } from "../../common/device-commands";
 import type { StationGroupRecord } from "../../common/types";
+import { styleFromClientsReply } from "../../data/clients";
+import { parseDeviceDescription } from "../../data/device-description";
+import { onlineFromReply } from "../../data/device-on-off";
 import {
   type CommandConfigRecord,
   chipCandidates,
@@ -8,11 +11,8 @@ import {
   configRowTexts,
   isDuplicateCommand,
   oneLine,
-  onlineFromReply,
-  parseDeviceDescription,
   searchStation,
   sendLine,
-  styleFromClientsReply,
 } from "./logic";
 
 const TABLE: DeviceCommandTable = {

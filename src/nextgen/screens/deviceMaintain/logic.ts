@@ -1,6 +1,6 @@
 // The maintenance terminal's rules that need no page: which quick commands a
 // device type offers, the duplicate rule of the configuration, the station
-// search, and how the server's device replies are read.
+// search.
 import {
   builtInCommandsOf,
   DEVICE_COMMAND_CONFIG,
@@ -10,41 +10,16 @@ import {
   sameDeviceType,
 } from "../../common/device-commands";
 import { timeFormat } from "../../common/time-format";
-import type { DecryptedReply, StationGroupRecord } from "../../common/types";
+import type { StationGroupRecord } from "../../common/types";
+import type { CommandConfigRecord } from "../../data/device-commands";
+import type { DeviceDescriptionParts } from "../../data/device-description";
 
-/** One named command the server keeps, in the member order the server expects back. */
-export interface CommandConfigRecord {
-  Company: number;
-  DeviceType: DeviceTypeId;
-  Name: string;
-  Command: string;
-}
+export type { CommandConfigRecord };
 
 /** A quick command as a chip or a name option shows it. */
 export interface NamedCommand {
   name: string;
   command: string;
-}
-
-export interface DeviceTypeInfo {
-  FID: DeviceTypeId;
-  FDeviceShowName: string;
-}
-
-export interface DeviceDescriptionParts {
-  /** company names in reply order; a company is known by its index here */
-  keys: string[];
-  values: DeviceTypeInfo[][];
-  /** FID text → display name; a type listed twice takes the later company's name */
-  convert: Map<string, string>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function isTypeId(value: unknown): value is DeviceTypeId {
-  return (typeof value === "string" && value !== "") || (typeof value === "number" && Number.isFinite(value));
 }
 
 /**
@@ -134,56 +109,6 @@ export function searchStation(
     }
   }
   return undefined;
-}
-
-/**
- * Whether the online check's reply says this device is online. Anything but a
- * successful reply naming the device with true counts as offline, so that no
- * command goes out on a guess.
- */
-export function onlineFromReply(reply: DecryptedReply | null | undefined, deviceID: string): boolean {
-  if (reply?.Status !== "Success" || !isRecord(reply.Data)) return false;
-  return Object.hasOwn(reply.Data, deviceID) && reply.Data[deviceID] === true;
-}
-
-/** `Style` of the station record in a station request's reply, if the record is there. */
-export function styleFromClientsReply(data: unknown): DeviceTypeId | undefined {
-  if (!isRecord(data) || !isRecord(data.ClientsGroups)) return undefined;
-  const group = data.ClientsGroups["Groups-1"];
-  if (!isRecord(group)) return undefined;
-  const station = group["Clients-1"];
-  if (!isRecord(station) || !isRecord(station.Property)) return undefined;
-  const style = station.Property.Style;
-  return isTypeId(style) ? style : undefined;
-}
-
-/** The server's command list; rows that are not records are passed over. */
-export function toCommandList(data: unknown): CommandConfigRecord[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter(isRecord).map((row) => ({
-    Company: Number(row.Company),
-    DeviceType: isTypeId(row.DeviceType) ? row.DeviceType : "",
-    Name: String(row.Name ?? ""),
-    Command: String(row.Command ?? ""),
-  }));
-}
-
-/** Companies and their device types, in reply order. */
-export function parseDeviceDescription(data: unknown): DeviceDescriptionParts {
-  const parts: DeviceDescriptionParts = { keys: [], values: [], convert: new Map() };
-  if (!isRecord(data)) return parts;
-  for (const [company, types] of Object.entries(data)) {
-    const list: DeviceTypeInfo[] = Array.isArray(types)
-      ? types
-          .filter(isRecord)
-          .filter((t) => isTypeId(t.FID))
-          .map((t) => ({ FID: t.FID as DeviceTypeId, FDeviceShowName: String(t.FDeviceShowName ?? "") }))
-      : [];
-    parts.keys.push(company);
-    parts.values.push(list);
-    for (const type of list) parts.convert.set(deviceTypeText(type.FID), type.FDeviceShowName);
-  }
-  return parts;
 }
 
 export const UNSET_TEXT = "未设置";

@@ -4,8 +4,9 @@
 import type { WheelPicker } from "../../../platform/ui/wheel-picker";
 import type { DeviceCommandTable, DeviceTypeId } from "../../common/device-commands";
 import type { StationGroupRecord } from "../../common/types";
+import type { CommandConfigRecord } from "../../data/device-commands";
+import type { DeviceDescriptionParts } from "../../data/device-description";
 import type { SortableTable } from "./config-table";
-import type { CommandConfigRecord, DeviceDescriptionParts } from "./logic";
 import type { NotificationChannel } from "./notification";
 
 /** The result of an online check, kept with the station it was made for. */

@@ -4,21 +4,14 @@
 import rainIcon from "../../../images/home/rain.svg";
 import tempHighIcon from "../../../images/home/temp-high.svg";
 import tempLowIcon from "../../../images/home/temp-low.svg";
+import { byId } from "../../../platform/dom";
+import type { StatisticsData } from "../../data/statistics";
+import type { ClientsArrivalRecord, ClientsOnoffRecord } from "../../data/together-realtime";
+import { isRecord } from "../../data/values";
 
 export type Figure = number | string;
 
-export interface ClientsOnoffRecord {
-  Total?: Figure;
-  Online?: Figure;
-  Offline?: Figure;
-}
-
-export interface ClientsArrivalRecord {
-  HYieldrate?: Figure;
-  MYieldrate?: Figure;
-  HYieldnum?: Figure;
-  MYieldnum?: Figure;
-}
+export type { ClientsArrivalRecord, ClientsOnoffRecord, StatisticsData };
 
 export interface ExtremeRecord {
   value?: Figure | null;
@@ -27,23 +20,12 @@ export interface ExtremeRecord {
 }
 
 export interface HourlyCount {
-  Hour?: string;
-  Count?: Figure;
-}
-
-export interface StatisticsData {
-  BCMX?: ExtremeRecord | null;
-  BCMN?: ExtremeRecord | null;
-  BA?: ExtremeRecord | null;
-  "24HOUR"?: unknown;
+  Hour?: unknown;
+  Count?: unknown;
 }
 
 export const CHART_COLOR = "#3498db";
 export const NO_DATA_TEXT = "暂无数据";
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
 
 function isFigure(value: unknown): value is Figure {
   return typeof value === "number" || typeof value === "string";
@@ -164,7 +146,7 @@ function unitElement(unit: string): HTMLElement {
 export function updateExtremeValues(stats: StatisticsData): void {
   for (const block of EXTREMES) {
     const record = stats[block.key];
-    if (!record || typeof record !== "object" || !filled(record.value)) continue;
+    if (!isRecord(record) || !filled(record.value)) continue;
     byId(block.value)?.replaceChildren(document.createTextNode(`${record.value} `), unitElement(block.unit));
     const id = filled(record.id) ? String(record.id) : "--";
     byId(block.station)?.replaceChildren(stationIcon(block.icon), document.createTextNode(id));
@@ -179,7 +161,7 @@ export function updateExtremeValues(stats: StatisticsData): void {
 
 function hourlyList(stats: StatisticsData): HourlyCount[] {
   const list = stats["24HOUR"];
-  return Array.isArray(list) ? (list as HourlyCount[]) : [];
+  return Array.isArray(list) ? list.map((item) => (isRecord(item) ? item : {})) : [];
 }
 
 export function updateStatisticsTime(stats: StatisticsData): void {
@@ -277,7 +259,7 @@ export function renderHourlyChart(list: unknown): void {
     container.replaceChildren(empty);
     return;
   }
-  const items = list.map((item: unknown) => (item && typeof item === "object" ? (item as HourlyCount) : {}));
+  const items: HourlyCount[] = list.map((item: unknown) => (isRecord(item) ? item : {}));
   const labels = items.map((item) => hourLabel(item.Hour));
   const values = items.map((item) => countValue(item.Count));
   container.replaceChildren();

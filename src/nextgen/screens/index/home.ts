@@ -9,21 +9,19 @@ import { sessionStore } from "../../../platform/storage";
 import { initLoading } from "../../common/loading";
 import { addPauseEvents, type CountRow, rebuildScrollTable } from "../../common/scroll-tables";
 import {
-  ConfigItems,
-  type FailureCallback,
-  GETJsonData,
   getItem,
-  getRealData_get,
   LOGIN_PAGE,
   navigate,
-  type ReplyCallback,
   saveItem,
   showToast,
   timeFormat,
   updateConfig,
 } from "../../common/site";
-import { keepStationGroups, writeStationGroups } from "../../common/station-list";
-import type { DecryptedReply } from "../../common/types";
+import { writeStationGroups } from "../../common/station-list";
+import type { Handlers, Reply } from "../../data/reply";
+import { getSimpleClients } from "../../data/simple-clients";
+import { getStatistics } from "../../data/statistics";
+import { getTogetherRealtime } from "../../data/together-realtime";
 import {
   allowChartDrawing,
   type ClientsArrivalRecord,
@@ -31,7 +29,6 @@ import {
   type Figure,
   loadAreaChart,
   renderHourlyChart,
-  type StatisticsData,
   updateExtremeValues,
   updateStatisticsTime,
   writeArrival,
@@ -120,66 +117,51 @@ function startLoads(): void {
 // ---------------------------------------------------------------------------
 // Loads.
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function rowsOf(data: Record<string, unknown>, merged: string, sent: string): CountRow[] {
-  const rows = Array.isArray(data[merged]) ? data[merged] : data[sent];
-  return Array.isArray(rows) ? (rows.filter(isRecord) as unknown as CountRow[]) : [];
-}
-
+/** Ends the load whatever came back; a request that cannot even be sent ends it too. */
 function request<T>(
-  send: (url: string, ok: ReplyCallback<T>, failed: FailureCallback) => void,
-  url: string,
+  send: (handlers: Handlers<T>) => void,
   end: () => void,
-  onReply: (reply: DecryptedReply<T>) => void,
-  onFailure: FailureCallback,
+  onReply: (reply: Reply<T>) => void,
+  onFailure: () => void,
 ): void {
   try {
-    send(
-      url,
-      (reply) => {
+    send({
+      onReply: (reply) => {
         try {
           onReply(reply);
         } finally {
           end();
         }
       },
-      (reason) => {
+      onFailed: () => {
         try {
-          onFailure(reason);
+          onFailure();
         } finally {
           end();
         }
       },
-    );
+    });
   } catch (error) {
-    console.error("请求未能发出", url, error);
+    console.error("请求未能发出", error);
     end();
   }
 }
 
 export function getRegionAndQuantity(isInitial = false): void {
-  const url = `${ConfigItems.getRegionAndQuantityDataUrl}?strClientId=${encodeURIComponent("*")}`;
   const end = loadEnd(isInitial);
-  request<unknown>(
-    getRealData_get,
-    url,
+  request(
+    getTogetherRealtime,
     () => {
       end();
       // The first counts are on screen (or will not come): the chart may follow.
       allowChartDrawing();
     },
     (reply) => {
-      if (reply?.Status !== "Success") return;
-      const data = isRecord(reply.Data) ? reply.Data : {};
-      homeState.ClientsOnoff = isRecord(data.ClientsOnoff) ? (data.ClientsOnoff as ClientsOnoffRecord) : {};
-      homeState.ClientsArrival = isRecord(data.ClientsArrival)
-        ? (data.ClientsArrival as ClientsArrivalRecord)
-        : {};
-      homeState.regionStationsList = rowsOf(data, "RegionResult", "RegionStatis");
-      homeState.groupStationsList = rowsOf(data, "GroupResult", "GroupStatis");
+      if (!reply.ok) return;
+      homeState.ClientsOnoff = reply.data.ClientsOnoff;
+      homeState.ClientsArrival = reply.data.ClientsArrival;
+      homeState.regionStationsList = reply.data.regions;
+      homeState.groupStationsList = reply.data.groups;
       const title = document.getElementById("mstatus_dt");
       if (title) title.textContent = `${timeFormat(new Date(), "seconds")} 实时状态`;
       initClientOnOff();
@@ -220,18 +202,16 @@ export function createGroupStationsTable(): void {
 }
 
 export function getStatisticsData(isInitial = false): void {
-  request<StatisticsData>(
-    GETJsonData,
-    ConfigItems.getStatisticsDataUrl,
+  request(
+    getStatistics,
     loadEnd(isInitial),
     (reply) => {
-      if (reply && reply.Status === "Success" && isRecord(reply.Data)) {
-        const stats = reply.Data as StatisticsData;
-        updateExtremeValues(stats);
-        updateStatisticsTime(stats);
-        renderHourlyChart(stats["24HOUR"]);
+      if (reply.ok && reply.data) {
+        updateExtremeValues(reply.data);
+        updateStatisticsTime(reply.data);
+        renderHourlyChart(reply.data["24HOUR"]);
       } else {
-        console.log("获取统计数据失败", reply?.Message);
+        console.log("获取统计数据失败", reply.ok ? "" : reply.message);
       }
     },
     () => console.log("获取最新统计数据异常，请检查网络后重新登录"),
@@ -239,23 +219,19 @@ export function getStatisticsData(isInitial = false): void {
 }
 
 export function getStationsList(isInitial = false): void {
-  request<unknown>(
-    GETJsonData,
-    ConfigItems.GetSimpleClientsUrl,
+  request(
+    getSimpleClients,
     loadEnd(isInitial),
     (reply) => {
-      if (reply?.Status !== "Success") {
-        console.log("获取台站信息失败", reply?.Message);
+      if (!reply.ok) {
+        console.log("获取台站信息失败", reply.message);
         return;
       }
-      let groups: ReturnType<typeof keepStationGroups>;
-      try {
-        groups = keepStationGroups(reply.Data);
-      } catch (error) {
-        console.log("获取台站信息异常", error);
+      if (!reply.data) {
+        console.log("获取台站信息异常", "the station list is not a list");
         return;
       }
-      writeStationGroups(groups);
+      writeStationGroups(reply.data);
       sessionStore.set(STATIONS_LOADED_KEY, JSON.stringify(true));
     },
     () => console.log("获取台站信息异常"),

@@ -2,7 +2,7 @@
 // battery gauge. They run from the table's after-render hook, so that a sort,
 // which builds the rows anew, gets them again.
 
-import { isTag } from "../../../platform/dom";
+import { downloadText, isTag } from "../../../platform/dom";
 import { batteryGauge, ONLINE_MARK } from "./rows";
 
 export function setOnlineMark(cell: HTMLTableCellElement | undefined): void {
@@ -52,14 +52,5 @@ export function offerCsv(csv: string, fileName: string, host: ExportHost = windo
     host.onExportReady(csv, fileName);
     return;
   }
-  const blob = new Blob([`\uFEFF${csv}`], { type: "text/csv;charset=utf-8;" });
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = fileName;
-  link.style.display = "none";
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 0);
+  downloadText(`\uFEFF${csv}`, fileName);
 }

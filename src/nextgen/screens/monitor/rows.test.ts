@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { StationGroupRecord } from "../../common/types";
+import { isEmptyReply, monitorAddress, replyRows } from "../../data/monitor";
 import {
   batteryCells,
   batteryExportRecord,
@@ -15,14 +16,11 @@ import {
   findStations,
   GAUGE_COLOURS,
   getCurrentTimeFreqStr,
-  isEmptyReply,
   type MonitorRow,
   type MonitorStem,
-  monitorAddress,
   monitorCsv,
   quotedCell,
   rawVoltage,
-  replyRows,
   syncedGroupIndex,
 } from "./rows";
 

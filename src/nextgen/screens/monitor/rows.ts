@@ -4,16 +4,11 @@
 
 import { timeFormat } from "../../common/time-format";
 import type { StationGroupRecord } from "../../common/types";
+import type { MonitorRow, TimeFreq } from "../../data/monitor";
+import { text } from "../../data/values";
 
-/** One station in the reply of `getAWSAllStationsMonitor2`; fields as the server sends them. */
-export type MonitorRow = Record<string, unknown>;
-
-export type Frequency = "H" | "M";
-export interface TimeFreq {
-  freq: Frequency;
-  /** YYYY-MM-DD HH:mm:00 in the phone's local time */
-  time: string;
-}
+export type { MonitorRow, TimeFreq };
+export type Frequency = TimeFreq["freq"];
 
 export type MonitorStem = "realtimeStatus" | "batteryMonitor" | "dataMonitor";
 
@@ -33,41 +28,6 @@ export const INTERVAL_OPTIONS = [
   { id: "30", value: "30分钟" },
   { id: "0", value: "小时" },
 ] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
-
-const PLAIN_WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
-
-/**
- * The rows of a reply's `Data`: a list as it stands; a record's members whose
- * names are plain whole numbers first, in numeric order, then the others in the
- * reply's order. Anything else has no rows.
- */
-export function replyRows(data: unknown): MonitorRow[] {
-  if (Array.isArray(data)) return data.filter(isRecord);
-  if (!isRecord(data)) return [];
-  const keys = Object.keys(data);
-  // Object.keys already lists integer-like names first in ascending order, but
-  // only up to 2^32 - 2; sorting keeps longer station counters in order too.
-  const numbered = keys.filter((k) => PLAIN_WHOLE_NUMBER.test(k));
-  numbered.sort((a, b) => (a.length !== b.length ? a.length - b.length : a < b ? -1 : a > b ? 1 : 0));
-  const others = keys.filter((k) => !PLAIN_WHOLE_NUMBER.test(k));
-  return [...numbered, ...others].map((k) => data[k]).filter(isRecord);
-}
-
-/** Absent, an empty list or a record without members. */
-export function isEmptyReply(data: unknown): boolean {
-  if (data === undefined || data === null) return true;
-  if (Array.isArray(data)) return data.length === 0;
-  if (isRecord(data)) return Object.keys(data).length === 0;
-  return false;
-}
 
 function hasVoltage(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "" && value !== 0;
@@ -156,15 +116,6 @@ export function getCurrentTimeFreqStr(stem: MonitorStem, now: Date = new Date())
       at.setMinutes(at.getMinutes() - (at.getMinutes() % 5), 0, 0);
       return { freq: "M", time: timeFormat(at, "seconds00") };
   }
-}
-
-/** The request's address; every value percent-encoded. */
-export function monitorAddress(base: string, online: string, timeFreq: TimeFreq, isGroup: boolean): string {
-  const e = encodeURIComponent;
-  return (
-    `${base}?iOnline=${e(online)}&iTable=2&strFreq=${e(timeFreq.freq)}` +
-    `&strTTime=${e(timeFreq.time)}&isGroup=${isGroup ? "true" : "false"}`
-  );
 }
 
 // ---------------------------------------------------------------------------

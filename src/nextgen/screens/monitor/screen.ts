@@ -2,12 +2,15 @@
 // the request, the two ways of searching and the group synchronisation; what
 // differs (cells, marks, online filtering, texts) comes in through the config.
 
+import { bindKeywordBox, byId } from "../../../platform/dom";
 import { type ComboHandle, initVexamCombo } from "../../common/combo";
 import { NativeDataTable, type TableRow } from "../../common/data-table";
 import { initLoading } from "../../common/loading";
-import { ConfigItems, POSTJsonData, showToast } from "../../common/site";
+import { showToast } from "../../common/site";
 import { readStationGroups } from "../../common/station-list";
-import type { DecryptedReply, StationGroupRecord } from "../../common/types";
+import type { StationGroupRecord } from "../../common/types";
+import { getMonitorRows, type MonitorData, type TimeFreq } from "../../data/monitor";
+import type { Reply } from "../../data/reply";
 import { offerCsv } from "./marks";
 import {
   type ExportRecord,
@@ -17,13 +20,10 @@ import {
   type GlobalHits,
   getCurrentTimeFreqStr,
   INTERVAL_OPTIONS,
-  isEmptyReply,
   type MonitorRow,
   type MonitorStem,
-  monitorAddress,
   monitorCsv,
   ONLINE_OPTIONS,
-  replyRows,
   syncedGroupIndex,
 } from "./rows";
 
@@ -77,8 +77,8 @@ export interface MonitorConfig {
   now?: () => Date;
 }
 
-function byId<T extends HTMLElement = HTMLElement>(id: string | undefined): T | null {
-  return id ? (document.getElementById(id) as T | null) : null;
+function showMark(mark: HTMLElement, shown: boolean): void {
+  mark.style.display = shown ? "flex" : "none";
 }
 
 export class MonitorScreen {
@@ -90,9 +90,10 @@ export class MonitorScreen {
   onlineState = "2";
   nJmCombo: ComboHandle | null = null;
   nJM = "5";
-  xURL_Data = "";
-  /** The `Data` of the held reply; undefined when nothing is held. */
-  lastRawData: unknown;
+  /** The prepared request of the next search: which stations, at what time. */
+  xURL_Data: { online: string; timeFreq: TimeFreq; isGroup: boolean } | undefined;
+  /** The rows of the held reply; undefined when nothing is held. */
+  lastRawData: MonitorRow[] | undefined;
   currentFilterKeyword = "";
   isGlobalSearch = false;
   globalSearchExtraMap: GlobalHits["map"] = new Map();
@@ -109,7 +110,7 @@ export class MonitorScreen {
   }
 
   private get held(): boolean {
-    return this.lastRawData !== undefined && this.lastRawData !== null;
+    return this.lastRawData !== undefined;
   }
 
   // -------------------------------------------------------------------------
@@ -161,21 +162,20 @@ export class MonitorScreen {
     byId(ids.query)?.addEventListener("click", () => this.queryGroup());
     const search = byId(ids.search);
     search?.addEventListener("click", () => this.keywordSearch());
-    byId(ids.clear)?.addEventListener("click", () => this.clearSearch());
     if (this.config.export) byId(ids.export)?.addEventListener("click", () => this.exportTable());
-    const box = byId<HTMLInputElement>(ids.keyword);
-    box?.addEventListener("input", () => this.showClearMark(box.value !== ""));
-    box?.addEventListener("keydown", (event) => {
-      if (event.key === "Enter" || event.keyCode === 13) {
-        event.preventDefault();
-        search?.click();
-      }
+    bindKeywordBox({
+      box: byId<HTMLInputElement>(ids.keyword),
+      mark: byId(ids.clear),
+      onSearch: () => search?.click(),
+      onClear: () => this.clearSearch(),
+      showMark,
+      hasText: (value) => value !== "",
     });
   }
 
   private showClearMark(shown: boolean): void {
     const mark = byId(this.config.ids.clear);
-    if (mark) mark.style.display = shown ? "flex" : "none";
+    if (mark) showMark(mark, shown);
   }
 
   private emptyKeywordBox(): void {
@@ -186,7 +186,7 @@ export class MonitorScreen {
 
   chooseOnlineState(id: string): void {
     this.onlineState = id;
-    if (this.config.pageFilters && this.held) this.applyOnlineFilterAndRender(replyRows(this.lastRawData));
+    if (this.config.pageFilters && this.held) this.applyOnlineFilterAndRender(this.lastRawData ?? []);
   }
 
   // -------------------------------------------------------------------------
@@ -201,12 +201,7 @@ export class MonitorScreen {
     this.currentFilterKeyword = "";
     this.isGlobalSearch = false;
     const online = this.config.onlineInGroupQuery ? this.onlineState : "2";
-    this.xURL_Data = monitorAddress(
-      ConfigItems.getAWSAllStationsMonitorUrl,
-      online,
-      getCurrentTimeFreqStr(this.config.stem, this.now()),
-      true,
-    );
+    this.xURL_Data = { online, timeFreq: getCurrentTimeFreqStr(this.config.stem, this.now()), isGroup: true };
     this.ExeSearch(group.Name);
   }
 
@@ -223,7 +218,7 @@ export class MonitorScreen {
         this.performGlobalSearch(keyword);
         return;
       }
-      const kept = filterRows(replyRows(this.lastRawData), keyword);
+      const kept = filterRows(this.lastRawData ?? [], keyword);
       if (kept.length === 0) showToast(MONITOR_TEXTS.notFound);
       else this.applyOnlineFilterAndRender(kept);
       return;
@@ -243,29 +238,28 @@ export class MonitorScreen {
     this.globalSearchExtraMap = hits.map;
     this.isGlobalSearch = true;
     const online = this.config.onlineInGlobalSearch ? this.onlineState : "2";
-    this.xURL_Data = monitorAddress(
-      ConfigItems.getAWSAllStationsMonitorUrl,
+    this.xURL_Data = {
       online,
-      getCurrentTimeFreqStr(this.config.stem, this.now()),
-      false,
-    );
+      timeFreq: getCurrentTimeFreqStr(this.config.stem, this.now()),
+      isGroup: false,
+    };
     this.ExeSearch(hits.ids.join(","));
   }
 
-  /** Sends the prepared address with `strInput` and handles the reply. */
+  /** Sends the prepared request with `strInput` and handles the reply. */
   ExeSearch(strInput: string): void {
-    const url = this.xURL_Data;
-    const form = new FormData();
-    form.append("strInput", strInput);
+    const prepared = this.xURL_Data;
+    if (!prepared) return;
     initLoading({ type: "start", content: "" });
     setTimeout(() => {
       try {
-        POSTJsonData(
-          url,
-          form,
-          (reply) => this.handleReply(reply),
-          // The road has announced what it had to; the screen keeps what it shows.
-          () => initLoading({ type: "stop" }),
+        getMonitorRows(
+          { ...prepared, strInput },
+          {
+            onReply: (reply) => this.handleReply(reply),
+            // The road has announced what it had to; the screen keeps what it shows.
+            onFailed: () => initLoading({ type: "stop" }),
+          },
         );
       } catch (error) {
         console.error("查询请求未能发出", error);
@@ -275,9 +269,9 @@ export class MonitorScreen {
     }, 0);
   }
 
-  handleReply(reply: DecryptedReply | null | undefined): void {
+  handleReply(reply: Reply<MonitorData | undefined>): void {
     try {
-      if (reply && typeof reply === "object" && reply.Status === "Success") this.handleSuccess(reply.Data);
+      if (reply.ok) this.handleSuccess(reply.data);
       else showToast(MONITOR_TEXTS.failed);
     } catch (error) {
       console.error("查询结果处理出错", error);
@@ -286,20 +280,21 @@ export class MonitorScreen {
     }
   }
 
-  private handleSuccess(data: unknown): void {
-    if (this.isGlobalSearch) this.synchroniseGroup(replyRows(data));
+  private handleSuccess(data: MonitorData | undefined): void {
+    const rows = data?.rows ?? [];
+    if (this.isGlobalSearch) this.synchroniseGroup(rows);
     // An empty reply is held here but not rendered; the data monitor holds only rows.
-    if (!this.config.pageFilters) this.lastRawData = data;
+    if (!this.config.pageFilters) this.lastRawData = data?.rows;
     if (!this.isGlobalSearch) this.emptyKeywordBox();
-    if (isEmptyReply(data)) {
+    if (!data || data.empty) {
       showToast(MONITOR_TEXTS.emptyReply);
       return;
     }
     if (this.config.pageFilters) {
-      this.lastRawData = data;
-      this.applyOnlineFilterAndRender(replyRows(data));
+      this.lastRawData = rows;
+      this.applyOnlineFilterAndRender(rows);
     } else {
-      this.monitorTableHandler(data);
+      this.monitorTableHandler(rows);
     }
   }
 
@@ -328,7 +323,7 @@ export class MonitorScreen {
       return;
     }
     if (!this.held) return;
-    if (this.config.pageFilters) this.applyOnlineFilterAndRender(replyRows(this.lastRawData));
+    if (this.config.pageFilters) this.applyOnlineFilterAndRender(this.lastRawData ?? []);
     else this.monitorTableHandler(this.lastRawData);
   }
 
@@ -336,8 +331,8 @@ export class MonitorScreen {
   // Rendering.
 
   /** The rendering of the real-time and battery screens: the held keyword applies outside global search. */
-  monitorTableHandler(data: unknown): void {
-    let rows = replyRows(data);
+  monitorTableHandler(data: readonly MonitorRow[] | undefined): void {
+    let rows = data ?? [];
     if (this.currentFilterKeyword !== "" && !this.isGlobalSearch)
       rows = filterRows(rows, this.currentFilterKeyword);
     this.renderRows(rows);

@@ -1,7 +1,8 @@
-import { ConfigItems, showToast } from "../../common/site";
+import { showToast } from "../../common/site";
+import { allStationsAt } from "../../data/all-stations";
 import { type Column, groupPage } from "../query/multi";
 import { fieldText, ready, setupTimeField } from "../query/page";
-import { floorToFiveMinutes, minuteFieldText, multiQueryAddress } from "../query/texts";
+import { floorToFiveMinutes, minuteFieldText } from "../query/texts";
 
 export const IDS = {
   time: "QueryTime_trigger_multiQuery",
@@ -74,7 +75,7 @@ export const page = groupPage({
     }
     return true;
   },
-  prepare: () => multiQueryAddress(ConfigItems.getAWSAllStationsUrl, timeState.queryTimeValue),
+  prepare: () => allStationsAt(timeState.queryTimeValue),
   title: () => `${fieldText(IDS.group)}[${fieldText(IDS.time)}] 数据`,
 });
 

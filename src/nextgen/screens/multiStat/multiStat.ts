@@ -1,7 +1,7 @@
-import { ConfigItems, showToast } from "../../common/site";
+import { showToast } from "../../common/site";
+import { allStationsStatOver } from "../../data/all-stations";
 import { type Column, groupPage } from "../query/multi";
-import { fieldText, ready, setupPeriodFields } from "../query/page";
-import { multiStatAddress, startAfterEnd } from "../query/texts";
+import { fieldText, periodChosen, ready, setupPeriodFields } from "../query/page";
 
 export const IDS = {
   start: "QueryTime_start_trigger_multiStat",
@@ -50,22 +50,14 @@ export const page = groupPage({
   failureText: "连接错误",
   check: (selectedGroupIndex) => {
     const { startTimeValue: start, endTimeValue: end } = timeState;
-    if (startAfterEnd(start, end)) {
-      showToast("开始时间不能大于结束时间");
-      return false;
-    }
-    if (start === "" || end === "") {
-      showToast("时间不可为空");
-      return false;
-    }
+    if (!periodChosen(start, end)) return false;
     if (selectedGroupIndex === -1) {
       showToast("请选择台站分组");
       return false;
     }
     return true;
   },
-  prepare: () =>
-    multiStatAddress(ConfigItems.getAWSAllStationsStatUrl, timeState.startTimeValue, timeState.endTimeValue),
+  prepare: () => allStationsStatOver(timeState.startTimeValue, timeState.endTimeValue),
   title: () => `${fieldText(IDS.group)}[${fieldText(IDS.start)}--${fieldText(IDS.end)}] 统计`,
 });
 

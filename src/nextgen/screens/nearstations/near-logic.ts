@@ -1,5 +1,6 @@
 // Pure rules of the nearby-stations cards: reading the page address, the values
 // of one station record, and the wind in words.
+import { isRecord } from "../../data/values";
 
 /** Shown wherever a value is missing. */
 export const defaultValue = "-----";
@@ -213,8 +214,8 @@ function asIs(value: unknown): string {
 }
 
 /** The shown values of one station: the first item of each code counts. */
-export function cardValues(datList: readonly ElementItem[] | null | undefined): CardValues {
-  const list = Array.isArray(datList) ? datList : [];
+export function cardValues(datList: unknown): CardValues {
+  const list: ElementItem[] = Array.isArray(datList) ? datList.filter(isRecord) : [];
   if (list.length === 0) {
     return {
       time: defaultValue,
@@ -228,7 +229,7 @@ export function cardValues(datList: readonly ElementItem[] | null | undefined): 
     };
   }
   const read = (code: string, show: (value: unknown) => string): string => {
-    const item = findItem(list, (i) => i !== null && typeof i === "object" && i.VEXACode === code);
+    const item = findItem(list, (i) => i.VEXACode === code);
     return item && getRealValue(item.VEXAData) ? show(item.VEXAData) : defaultValue;
   };
   const speed = read("AD", tenths);

@@ -6,8 +6,8 @@ import { createElement } from "../../../platform/dom";
 import { isAsyncMode, positionObject } from "../../../platform/shell";
 import { GetLocation } from "../../common/bridge";
 import { initLoading } from "../../common/loading";
-import { ConfigItems, GETJsonData, showToast } from "../../common/site";
-import type { DecryptedReply } from "../../common/types";
+import { showToast } from "../../common/site";
+import { getNearStations, type NearStationRecord, type NearStationsData } from "../../data/near-stations";
 import hourIcon from "./icons/hour-icon.svg";
 import minuteIcon from "./icons/minute-icon.svg";
 import nearHumity from "./icons/near_humity.svg";
@@ -20,7 +20,6 @@ import stationRain from "./icons/station-rain.svg";
 import stationTempHighest from "./icons/station-temp-highest.svg";
 import {
   cardValues,
-  type ElementItem,
   finiteCoordinate,
   formatDistance,
   getQueryParam,
@@ -33,18 +32,7 @@ export const DEFAULT_LAT = "40.88";
 export const MSG_EMPTY = "附近暂无气象站数据";
 export const MSG_BAD_POSITION = "位置信息无效，请返回重新定位";
 
-export interface NearStationRecord {
-  staName?: unknown;
-  staID?: unknown;
-  distance?: unknown;
-  recTime?: unknown;
-  datList?: ElementItem[] | null;
-}
-
-export interface NearStationsData {
-  range?: unknown;
-  statics?: NearStationRecord[] | null;
-}
+export type { NearStationRecord, NearStationsData };
 
 const state = { lon: "", lat: "" };
 
@@ -68,23 +56,19 @@ export function shellOffersPosition(): boolean {
 
 export function getNearStationsData(): void {
   initLoading({ type: "start", content: "正在获取周边站点..." });
-  const url =
-    `${ConfigItems.NearStationsRealDataUrl}?fLng=${encodeURIComponent(state.lon)}` +
-    `&fLat=${encodeURIComponent(state.lat)}`;
   setTimeout(() => {
     try {
-      GETJsonData<NearStationsData | null>(
-        url,
-        (reply: DecryptedReply<NearStationsData | null>) => {
+      getNearStations(state.lon, state.lat, {
+        onReply: (reply) => {
           initLoading({ type: "stop" });
-          if (reply?.Status === "Success") renderStations(reply.Data);
-          else showToast(`获取附近自动站数据异常![${reply?.Status}]${reply?.Message ?? ""}`);
+          if (reply.ok) renderStations(reply.data);
+          else showToast(`获取附近自动站数据异常![${reply.status}]${reply.message}`);
         },
-        () => {
+        onFailed: () => {
           showToast("服务器连接错误或超时，请稍后重试！");
           initLoading({ type: "stop" });
         },
-      );
+      });
     } catch (error) {
       console.error("附近自动站请求无法发出", error);
       showToast("服务器连接错误或超时，请确认网络连接正常！");
@@ -168,23 +152,21 @@ export function buildStationCard(record: NearStationRecord): HTMLElement {
   );
 }
 
-export function renderStations(data: NearStationsData | null | undefined): void {
+export function renderStations(data: NearStationsData): void {
   const list = container();
   if (!list) return;
   list.replaceChildren();
-  const statics = data && Array.isArray(data.statics) ? data.statics : [];
+  const { statics } = data;
   if (statics.length === 0) {
     showLine(MSG_EMPTY);
     return;
   }
-  if (data && data.range !== undefined && data.range !== null) {
+  if (data.range !== undefined && data.range !== null) {
     const figure = document.getElementById("maxDistance");
     if (figure) figure.textContent = String(data.range);
   }
   const cards = document.createDocumentFragment();
-  for (const record of statics) {
-    if (record && typeof record === "object") cards.appendChild(buildStationCard(record));
-  }
+  for (const record of statics) cards.appendChild(buildStationCard(record));
   list.appendChild(cards);
 }
 

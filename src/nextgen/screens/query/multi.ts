@@ -4,11 +4,14 @@
 import { initVexamCombo } from "../../common/combo";
 import type { NativeDataTable } from "../../common/data-table";
 import { postCsvData } from "../../common/export";
-import { POSTJsonData, showToast } from "../../common/site";
+import { showToast } from "../../common/site";
 import type { StationGroupRecord } from "../../common/types";
-import { gateExportButton, onTap, readGroups, storedRole, withOverlay } from "./page";
+import type { GroupRequest, GroupRow } from "../../data/all-stations";
+import { text as cellText } from "../../data/values";
+import { requestAndRender } from "./ladder";
+import { gateExportButton, onTap, readGroups, storedRole } from "./page";
 import { showTable } from "./table-view";
-import { cellText, csvLine, exportFileName } from "./texts";
+import { csvLine, exportFileName } from "./texts";
 
 export interface Column {
   field: string;
@@ -17,7 +20,7 @@ export interface Column {
   show?: (value: unknown) => string;
 }
 
-export type GroupRow = Record<string, unknown>;
+export type { GroupRow };
 
 export interface GroupTable {
   rows: string[][];
@@ -49,7 +52,7 @@ export interface GroupPageConfig {
   /** the message when a query finds a failed request */
   failureText: string;
   /** the prepared request, or nothing after the page's own message */
-  prepare(group: StationGroupRecord): string | undefined;
+  prepare(group: StationGroupRecord): GroupRequest | undefined;
   /** the page's checks of times and group, with their messages; false stops the query */
   check(selectedGroupIndex: number): boolean;
   title(): string;
@@ -59,7 +62,8 @@ export interface GroupPage {
   readonly state: {
     stationGroupListAll: StationGroupRecord[];
     selectedGroupIndex: number;
-    xURL_Data: string;
+    /** the request of the last query, sent with the chosen group */
+    xURL_Data: GroupRequest | undefined;
     currentExportData: string[][];
     q_title: string;
     q_des: string;
@@ -76,7 +80,7 @@ export function groupPage(config: GroupPageConfig): GroupPage {
   const state: GroupPage["state"] = {
     stationGroupListAll: [],
     selectedGroupIndex: -1,
-    xURL_Data: "",
+    xURL_Data: undefined,
     currentExportData: [],
     q_title: "",
     q_des: "",
@@ -106,29 +110,20 @@ export function groupPage(config: GroupPageConfig): GroupPage {
     state.currentExportData = table.rows;
   };
 
-  const ExeSearch = (form: FormData): void => {
-    const url = state.xURL_Data;
-    withOverlay((done) => {
-      POSTJsonData<unknown>(
-        url,
-        form,
-        (reply) => {
-          try {
-            if (reply.Status !== "Success") showToast("查询失败");
-            else if (!Array.isArray(reply.Data)) showToast(config.failureText);
-            else if (reply.Data.length === 0) showToast("当前时次没有数据！");
-            else tableHandler(reply.Data as GroupRow[]);
-          } catch (error) {
-            console.error("group table:", error);
-          } finally {
-            done();
-          }
-        },
-        () => {
-          showToast(config.failureText);
-          done();
-        },
-      );
+  const ExeSearch = (groupName: string): void => {
+    const send = state.xURL_Data;
+    if (!send) return;
+    requestAndRender<GroupRow[] | undefined>({
+      send: (handlers) => send(groupName, handlers),
+      listOf: (rows) => rows,
+      texts: {
+        failed: "查询失败",
+        notList: config.failureText,
+        empty: "当前时次没有数据！",
+        unreachable: config.failureText,
+      },
+      render: (rows) => tableHandler(rows ?? []),
+      where: "group table",
     });
   };
 
@@ -136,12 +131,10 @@ export function groupPage(config: GroupPageConfig): GroupPage {
     if (!config.check(state.selectedGroupIndex)) return;
     const group = state.stationGroupListAll[state.selectedGroupIndex];
     if (!group) return;
-    const url = config.prepare(group);
-    if (url === undefined) return;
-    state.xURL_Data = url;
-    const form = new FormData();
-    form.append("strInput", String(group.Name ?? ""));
-    ExeSearch(form);
+    const request = config.prepare(group);
+    if (request === undefined) return;
+    state.xURL_Data = request;
+    ExeSearch(cellText(group.Name));
   };
 
   const exportTable = (): void => {

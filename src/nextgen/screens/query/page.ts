@@ -1,29 +1,24 @@
 // What the four query and statistics pages share around their own logic: the
 // ready handler, element look-ups, the overlay around a request, the export
 // button's role gate and the station list read with the page's own message.
+
+import { byId, onClick } from "../../../platform/dom";
 import { initLoading } from "../../common/loading";
 import { initMobileDateTimePicker } from "../../common/pickers";
 import { getItem, showToast } from "../../common/site";
 import { readStationGroups } from "../../common/station-list";
 import { timeFormat } from "../../common/time-format";
 import type { StationGroupRecord } from "../../common/types";
-import { canExport, dayBefore, hourFieldText } from "./texts";
+import { canExport, dayBefore, hourFieldText, startAfterEnd } from "./texts";
 
-export { onReady as ready } from "../../../platform/dom";
-
-export function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
+export { byId, onReady as ready } from "../../../platform/dom";
 
 export function fieldText(id: string): string {
   return (byId(id)?.textContent ?? "").trim();
 }
 
 export function onTap(id: string, handler: () => void): void {
-  byId(id)?.addEventListener("click", (event) => {
-    event.preventDefault();
-    handler();
-  });
+  onClick(id, handler, { preventDefault: true });
 }
 
 /** The role the page was opened with, as the login stored it. */
@@ -106,4 +101,17 @@ export function setupPeriodFields(
   period.endTimeValue = setupTimeField(ids.end, end, hourFieldText(end), now, (value) => {
     period.endTimeValue = value;
   });
+}
+
+/** The period's checks before a query, in this order: false after the first one's message. */
+export function periodChosen(start: string, end: string): boolean {
+  if (startAfterEnd(start, end)) {
+    showToast("开始时间不能大于结束时间");
+    return false;
+  }
+  if (start === "" || end === "") {
+    showToast("时间不可为空");
+    return false;
+  }
+  return true;
 }

@@ -1,18 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { timeFormat } from "../../common/time-format";
+import { frequencyLetter, multiQueryAddress, multiStatAddress } from "../../data/all-stations";
+import { singleQueryAddress } from "../../data/single-station";
+import { singleStatAddress } from "../../data/single-station-stat";
 import {
   csvLine,
   dayBefore,
   exportFileName,
   floorToFiveMinutes,
-  frequencyLetter,
   hourFieldText,
   minuteFieldText,
-  multiQueryAddress,
-  multiStatAddress,
   pageParam,
-  singleQueryAddress,
-  singleStatAddress,
   startAfterEnd,
 } from "./texts";
 

@@ -1,6 +1,6 @@
-// The texts the query and statistics screens send and show: the time fields'
-// labels, the time values of the request addresses, the CSV lines of the
-// export, the export file name. Pure functions, so each screen's texts can be
+// The texts the query and statistics screens show: the time fields' labels,
+// the checks of a chosen period, the CSV lines of the export, the export file
+// name. Pure functions, so each screen's texts can be
 // checked without a page.
 
 import { timeFormat } from "../../common/time-format";
@@ -34,11 +34,6 @@ export function floorToFiveMinutes(date: Date): Date {
   const at = new Date(date.getTime());
   at.setMinutes(at.getMinutes() - (at.getMinutes() % 5), 0, 0);
   return at;
-}
-
-/** "H" for a time on the full hour (minute 00), "M" otherwise. */
-export function frequencyLetter(value: string): "H" | "M" {
-  return value.slice(14, 16) === "00" ? "H" : "M";
 }
 
 /**
@@ -75,40 +70,7 @@ export function hourOf(value: string): string {
 }
 
 // ---------------------------------------------------------------------------
-// Request addresses. Every value is percent-encoded, so that no station or
-// field text can add a parameter or change the path.
-
-const q = encodeURIComponent;
-
-export function singleQueryAddress(
-  base: string,
-  deviceId: string,
-  start: string,
-  end: string,
-  interval: string,
-): string {
-  return `${base}?strClientId=${q(deviceId)}&strStartTT=${q(`${start}:00`)}&strEndTT=${q(`${end}:00`)}&encrypt=${q(interval)}`;
-}
-
-export function singleStatAddress(base: string, deviceId: string, start: string, end: string): string {
-  return `${base}?strClientId=${q(deviceId)}&strStartTime=${q(`${hourOf(start)}:00:00`)}&strEndTime=${q(`${hourOf(end)}:00:00`)}`;
-}
-
-export function multiQueryAddress(base: string, time: string): string {
-  return `${base}?strTTime=${q(`${time}:00`)}&strFreq=${frequencyLetter(time)}&isGroup=true`;
-}
-
-export function multiStatAddress(base: string, start: string, end: string): string {
-  return `${base}?strStartTime=${q(`${start}:00`)}&strEndTime=${q(`${end}:00`)}&isGroup=true`;
-}
-
-// ---------------------------------------------------------------------------
 // Export texts.
-
-/** A cell of the export: the value's text, an absent value empty. */
-export function cellText(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
 
 /** One CSV line with its line feed, fields quoted where they must be. */
 export { csvLine } from "../../../platform/csv";

@@ -1,4 +1,5 @@
 // 实时状态: whether each station of a group is online and when its last data came.
+import { replyRows } from "../../data/monitor";
 import { realtimeCells } from "../monitor/columns";
 import { eachCell, setOnlineMark } from "../monitor/marks";
 import { type TimeFreq, getCurrentTimeFreqStr as timeFreqOf } from "../monitor/rows";
@@ -30,7 +31,7 @@ export function getCurrentTimeFreqStr(now: Date = new Date()): TimeFreq {
 }
 
 export function realtimeStatus_monitorTableHandler(data: unknown): void {
-  screen?.monitorTableHandler(data);
+  screen?.monitorTableHandler(replyRows(data));
 }
 
 export function start(config: MonitorConfig = realtimeStatusConfig): MonitorScreen {

@@ -1,6 +1,9 @@
 // Pure rules of the station detail: the page address, the report formats that
 // apply to a station, and how each setting of the station record reads.
-import type { CategoryRecord, ElementDescription } from "../../common/types";
+
+import type { MacroRecord } from "../../data/macro-clients";
+import type { CategoryRecord, ElementDescription } from "../../data/macros-unit";
+import { isRecord, text } from "../../data/values";
 
 /** The first parameter named exactly `name`, percent-decoded; undefined when absent. */
 export function getQueryParam(name: string, search: string): string | undefined {
@@ -21,40 +24,7 @@ export function getQueryParam(name: string, search: string): string | undefined 
 // ---------------------------------------------------------------------------
 // Element categories and report formats.
 
-export type { CategoryRecord, ElementDescription };
-
-/** Categories of the `getMacrosUnit` reply, in the reply's order; members that are not lists are skipped. */
-export function categoriesOf(data: unknown): CategoryRecord[] {
-  if (typeof data !== "object" || data === null || Array.isArray(data)) return [];
-  const out: CategoryRecord[] = [];
-  for (const [name, list] of Object.entries(data as Record<string, unknown>)) {
-    if (!Array.isArray(list)) continue;
-    out.push({
-      MicroGroupName: name,
-      MacroCodeListInGroup: list.filter(
-        (item): item is ElementDescription => typeof item === "object" && item !== null,
-      ),
-    });
-  }
-  return out;
-}
-
-export interface MacroStation {
-  Id?: unknown;
-  DeviceID?: unknown;
-}
-
-export interface MacroGroup {
-  Name?: unknown;
-  Clients?: MacroStation[] | null;
-}
-
-export interface MacroRecord {
-  Name?: unknown;
-  Format?: unknown;
-  Freq?: unknown;
-  Groups?: MacroGroup[] | null;
-}
+export type { CategoryRecord, ElementDescription, MacroRecord };
 
 export interface MacroEntry {
   name: string;
@@ -63,16 +33,12 @@ export interface MacroEntry {
   diffCodes: string[];
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
-
 function freqOf(macro: MacroRecord): string {
   return macro.Freq === undefined || macro.Freq === null || macro.Freq === "" ? "H" : String(macro.Freq);
 }
 
-function isListed(entry: MacroStation, devId: string): boolean {
-  if (!entry || typeof entry !== "object") return false;
+function isListed(entry: unknown, devId: string): boolean {
+  if (!isRecord(entry)) return false;
   const matches = (value: unknown) => value !== undefined && value !== null && String(value) === devId;
   return matches(entry.Id) || matches(entry.DeviceID);
 }
@@ -92,8 +58,10 @@ export function matchMacroForDevice(
     const groups = macro?.Groups;
     if (!Array.isArray(groups)) continue;
     const applies = groups.some(
-      (group: MacroGroup | null | undefined) =>
-        !!group && Array.isArray(group.Clients) && group.Clients.some((entry) => isListed(entry, devId)),
+      (group: unknown) =>
+        isRecord(group) &&
+        Array.isArray(group.Clients) &&
+        group.Clients.some((entry) => isListed(entry, devId)),
     );
     if (!applies) continue;
     const format = text(macro.Format);
@@ -270,11 +238,11 @@ const KIND_TEXTS: Readonly<Record<string, string>> = {
 
 /** The kind's rows; undefined for a missing channel or one without a member. */
 export function channelView(channel: unknown): ChannelView | undefined {
-  if (typeof channel !== "object" || channel === null || Array.isArray(channel)) return undefined;
+  if (!isRecord(channel)) return undefined;
   const kind = Object.keys(channel)[0];
   if (kind === undefined) return undefined;
-  const raw = (channel as Channel)[kind];
-  const settings = typeof raw === "object" && raw !== null ? (raw as Record<string, unknown>) : {};
+  const raw = channel[kind];
+  const settings = isRecord(raw) ? raw : {};
   const plain = (label: string, field: string): ChannelRow => ({
     label,
     value: settings[field],

@@ -4,11 +4,13 @@
 import { createElement } from "../../../platform/dom";
 import { initLoading } from "../../common/loading";
 import { SetNavBack } from "../../common/navigation";
-import { ConfigItems, GETJsonData, showToast } from "../../common/site";
-import type { DecryptedReply } from "../../common/types";
+import { showToast } from "../../common/site";
+import { getClient, type PropertyRecord, type StationDetailRecord } from "../../data/clients";
+import { getMacroClients } from "../../data/macro-clients";
+import { getMacrosUnit } from "../../data/macros-unit";
+import { isRecord } from "../../data/values";
 import {
   type CategoryRecord,
-  categoriesOf,
   channelView,
   cityValue,
   DASH,
@@ -28,17 +30,7 @@ import {
   textOrDash,
 } from "./detail-logic";
 
-export type PropertyRecord = Record<string, unknown>;
-
-export interface StationDetailRecord {
-  Property?: PropertyRecord;
-  Comm?: unknown;
-  BakComm?: unknown;
-}
-
-interface ClientsData {
-  ClientsGroups?: Record<string, Record<string, unknown> | undefined> | null;
-}
+export type { PropertyRecord, StationDetailRecord };
 
 export const MSG_MISSING_PARAMS = "缺少必要参数，无法查看站点详情";
 export const MSG_REQUEST_FAILED = "服务器连接错误或超时，请稍后重试！";
@@ -75,26 +67,16 @@ function once<A extends unknown[]>(run: (...args: A) => void): (...args: A) => v
   };
 }
 
+/** The categories; none when the request fails or the server refuses. */
 export function fetchMacroUnits(callback: (categories: CategoryRecord[]) => void): void {
   const finish = once(callback);
-  GETJsonData(
-    ConfigItems.getMacrosUnitUrl,
-    (reply: DecryptedReply) => finish(reply?.Status === "Success" ? categoriesOf(reply.Data) : []),
-    () => finish([]),
-  );
+  getMacrosUnit({ onReply: (reply) => finish(reply.ok ? reply.data : []), onFailed: () => finish([]) });
 }
 
-export function fetchMacroClients(callback: (reply: DecryptedReply<MacroRecord[]>) => void): void {
+/** The macros, whatever the reply's `Status`; none when the request fails. */
+export function fetchMacroClients(callback: (macros: MacroRecord[]) => void): void {
   const finish = once(callback);
-  const empty = (): DecryptedReply<MacroRecord[]> => ({ Status: "", Message: "", Data: [] });
-  GETJsonData(
-    ConfigItems.GetMacroClientsUrl,
-    (reply: DecryptedReply) => {
-      if (!reply) finish(empty());
-      else finish({ ...reply, Data: Array.isArray(reply.Data) ? (reply.Data as MacroRecord[]) : [] });
-    },
-    () => finish(empty()),
-  );
+  getMacroClients(finish, () => finish([]));
 }
 
 // ---------------------------------------------------------------------------
@@ -193,15 +175,14 @@ export function buildCommSection(title: string, channel: unknown): HTMLElement |
 }
 
 export function renderDetail(
-  property: PropertyRecord | undefined,
+  property: unknown,
   comm: unknown,
   bakComm: unknown,
   macros: readonly MacroEntry[],
   categories: readonly CategoryRecord[],
 ): void {
-  if (typeof property !== "object" || property === null)
-    throw new TypeError("the station record has no Property");
-  const p = property;
+  if (!isRecord(property)) throw new TypeError("the station record has no Property");
+  const p: PropertyRecord = property;
   const target = content();
   if (!target) return;
 
@@ -273,17 +254,11 @@ export function renderDetail(
 // ---------------------------------------------------------------------------
 // The request chain.
 
-function detailRecordOf(data: unknown): StationDetailRecord | undefined {
-  const groups = (data as ClientsData | null | undefined)?.ClientsGroups;
-  const record = groups?.["Groups-1"]?.["Clients-1"];
-  return typeof record === "object" && record !== null ? (record as StationDetailRecord) : undefined;
-}
-
 function drawWith(record: StationDetailRecord, deviceID: string): void {
   fetchMacroUnits((categories) => {
-    fetchMacroClients((reply) => {
+    fetchMacroClients((macros) => {
       try {
-        const entries = markDiffCodes(matchMacroForDevice(deviceID, reply.Data));
+        const entries = markDiffCodes(matchMacroForDevice(deviceID, macros));
         renderDetail(record.Property, record.Comm, record.BakComm, entries, categories);
         initLoading({ type: "stop" });
       } catch (error) {
@@ -296,39 +271,30 @@ function drawWith(record: StationDetailRecord, deviceID: string): void {
 
 export function loadDetail(groupName: string, deviceID: string): void {
   initLoading({ type: "start" });
-  const url =
-    `${ConfigItems.GetClientsUrl}?strGroupName=${encodeURIComponent(groupName)}` +
-    `&strClientIds=${encodeURIComponent(deviceID)}`;
   const handled = once((run: () => void) => run());
-  GETJsonData<ClientsData>(
-    url,
-    (reply) =>
+  getClient(groupName, deviceID, {
+    onReply: (reply) =>
       handled(() => {
         try {
-          if (!reply) {
-            showDetailError(MSG_EMPTY_REPLY);
+          if (!reply.ok) {
+            showDetailError(`获取站点信息异常：${reply.message}`);
             return;
           }
-          if (reply.Status !== "Success") {
-            showDetailError(`获取站点信息异常：${reply.Message ?? ""}`);
-            return;
-          }
-          const record = detailRecordOf(reply.Data);
-          if (!record) {
+          if (!reply.data) {
             showDetailError(MSG_NOT_FOUND);
             return;
           }
-          drawWith(record, deviceID);
+          drawWith(reply.data, deviceID);
         } catch (error) {
           console.error("站点信息读取失败", error);
           showDetailError(MSG_BAD_DATA);
         }
       }),
-    (reason) =>
+    onFailed: (reason) =>
       handled(() => {
         showDetailError(reason === EMPTY_BODY ? MSG_EMPTY_REPLY : MSG_REQUEST_FAILED);
       }),
-  );
+  });
 }
 
 export function start(search: string = window.location.search): void {

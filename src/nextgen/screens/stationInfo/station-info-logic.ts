@@ -1,16 +1,13 @@
 // Pure rules of the station information screen: keyword search across groups,
 // the order of the group blocks, the cards' texts and the administrator's CSV.
 import type { StationGroupRecord, StationRecord } from "../../common/types";
+import { text as textOf } from "../../data/values";
 
 export const MULTI_GROUP = "多分组";
 export const UNKNOWN_GROUP = "未知分组";
 
 /** A station found by a keyword, with the group it was found in. */
 export type StationHit = StationRecord & { _groupName?: string };
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
 
 /** Every station whose `Id` or `Name` holds the keyword (letter case ignored), once per group it lies in. */
 export function searchStations(groups: readonly StationGroupRecord[], keyword: string): StationHit[] {

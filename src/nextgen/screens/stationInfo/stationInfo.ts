@@ -2,7 +2,7 @@
 // keyword finds in any group, as cards that open the station's detail. No server
 // request: it works on the station list the home page cached. Coming back from
 // the detail page restores the view the card was tapped in, from per-run storage.
-import { createElement } from "../../../platform/dom";
+import { bindKeywordBox, byId, createElement, downloadText } from "../../../platform/dom";
 import { sessionStore } from "../../../platform/storage";
 import { type ComboHandle, initVexamCombo } from "../../common/combo";
 import { pageFile, pageLoader } from "../../common/navigation";
@@ -38,9 +38,6 @@ export function screenState(): Readonly<typeof state> {
   return state;
 }
 
-const el = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
-  document.getElementById(id) as T | null;
-
 function show(element: HTMLElement | null, display = ""): void {
   if (element) element.style.display = display;
 }
@@ -50,18 +47,18 @@ function hide(element: HTMLElement | null): void {
 }
 
 function keywordBox(): HTMLInputElement | null {
-  return el<HTMLInputElement>("searchKeyword_stationInfo");
+  return byId<HTMLInputElement>("searchKeyword_stationInfo");
 }
 
 function syncClearMark(): void {
-  const mark = el("clearSearchIcon_stationInfo");
+  const mark = byId("clearSearchIcon_stationInfo");
   const text = keywordBox()?.value ?? "";
   if (text.trim() !== "") show(mark, "flex");
   else hide(mark);
 }
 
 function setTriggerText(text: string): void {
-  const trigger = el("StationGroup-select_stationInfo");
+  const trigger = byId("StationGroup-select_stationInfo");
   if (trigger) trigger.textContent = text;
 }
 
@@ -94,20 +91,20 @@ function countText(count: number): string {
 }
 
 export function renderSingleGroupGrid(groupName: string, list: readonly StationHit[]): void {
-  const grid = el("stationGrid");
+  const grid = byId("stationGrid");
   if (!grid) return;
   grid.classList.remove("station-grid-multi");
   grid.replaceChildren();
   if (list.length === 0) {
-    hide(el("resultHeader"));
-    show(el("emptyState"));
+    hide(byId("resultHeader"));
+    show(byId("emptyState"));
     return;
   }
-  hide(el("emptyState"));
-  show(el("resultHeader"));
-  const name = el("resultGroupName");
+  hide(byId("emptyState"));
+  show(byId("resultHeader"));
+  const name = byId("resultGroupName");
   if (name) name.textContent = groupName === "" ? "台站列表" : groupName;
-  const count = el("resultCount");
+  const count = byId("resultCount");
   if (count) count.textContent = countText(list.length);
   const cards = document.createDocumentFragment();
   for (const station of list) cards.appendChild(card(station, groupName));
@@ -115,14 +112,14 @@ export function renderSingleGroupGrid(groupName: string, list: readonly StationH
 }
 
 export function renderMultiGroupGrid(list: readonly StationHit[]): void {
-  const grid = el("stationGrid");
+  const grid = byId("stationGrid");
   if (!grid) return;
   grid.classList.add("station-grid-multi");
   grid.replaceChildren();
-  hide(el("resultHeader"));
-  hide(el("emptyState"));
+  hide(byId("resultHeader"));
+  hide(byId("emptyState"));
   if (list.length === 0) {
-    show(el("emptyState"));
+    show(byId("emptyState"));
     return;
   }
   for (const block of groupBlocks(list)) {
@@ -149,7 +146,7 @@ export function renderMultiGroupGrid(list: readonly StationHit[]): void {
 
 export function stationInfoShow(groupName: string, deviceID: string): void {
   const multi =
-    state.currentGroupName === MULTI_GROUP || !!el("stationGrid")?.classList.contains("station-grid-multi");
+    state.currentGroupName === MULTI_GROUP || !!byId("stationGrid")?.classList.contains("station-grid-multi");
   sessionStore.set(LAST_GROUP_KEY, groupName);
   if (multi) {
     sessionStore.set(
@@ -234,37 +231,25 @@ export function exportStations(now: Date = new Date()): void {
     return;
   }
   const csv = buildStationCsv(state.currentDisplayClients, state.currentGroupName);
-  const blob = new Blob([csv], { type: "text/csv;charset=utf-8;" });
-  const url = URL.createObjectURL(blob);
-  const link = createElement("a", {
-    attrs: { href: url, download: exportFileName(state.currentGroupName, now) },
-  });
-  link.style.display = "none";
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The download has taken the data by the next turn; the address is no longer needed.
-  setTimeout(() => URL.revokeObjectURL(url), 0);
+  downloadText(csv, exportFileName(state.currentGroupName, now));
 }
 
 // ---------------------------------------------------------------------------
 // Start.
 
 function bindControls(): void {
-  const exportButton = el("exportBtn");
+  const exportButton = byId("exportBtn");
   if (getItem("rolename") === "administrator") show(exportButton);
   else hide(exportButton);
-  el("btn_query")?.addEventListener("click", () => queryGroup());
+  byId("btn_query")?.addEventListener("click", () => queryGroup());
   exportButton?.addEventListener("click", () => exportStations());
-  el("btn_searchStation_stationInfo")?.addEventListener("click", () => searchKeyword());
-  el("clearSearchIcon_stationInfo")?.addEventListener("click", () => clearSearch());
-  const box = keywordBox();
-  box?.addEventListener("input", syncClearMark);
-  box?.addEventListener("keydown", (event) => {
-    if (event.key === "Enter" || event.keyCode === 13) {
-      event.preventDefault();
-      el("btn_searchStation_stationInfo")?.click();
-    }
+  byId("btn_searchStation_stationInfo")?.addEventListener("click", () => searchKeyword());
+  bindKeywordBox({
+    box: keywordBox(),
+    mark: byId("clearSearchIcon_stationInfo"),
+    onSearch: () => byId("btn_searchStation_stationInfo")?.click(),
+    onClear: () => clearSearch(),
+    showMark: (mark, shown) => (shown ? show(mark, "flex") : hide(mark)),
   });
 }
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { sealEnvelope } from "../../../sim/envelope";
-import { settings } from "../../platform/settings";
-import { initLoading } from "./loading";
+import { sealEnvelope } from "../../../../sim/envelope";
+import { settings } from "../../../platform/settings";
+import { initLoading } from "../loading";
 
 // The credential store lives in IndexedDB in the web view; here a map stands in for it.
 const kept = vi.hoisted(() => ({ passwords: new Map<string, string>() }));
-vi.mock("../../platform/credentials", () => ({
+vi.mock("../../../platform/credentials", () => ({
   credentials: {
     get: async (name: string) => kept.passwords.get(name) ?? null,
     set: async (name: string, value: string) => {
@@ -17,12 +17,12 @@ vi.mock("../../platform/credentials", () => ({
   },
 }));
 
-type Site = typeof import("./site");
+type Site = typeof import("./index");
 
 /** A fresh page: module state as a page load builds it from what is stored. */
 async function loadSite(): Promise<Site> {
   vi.resetModules();
-  const site = await import("./site");
+  const site = await import("./index");
   vi.spyOn(site.navigate, "replace").mockImplementation(() => {});
   return site;
 }
@@ -590,6 +590,39 @@ describe("POSTJsonData_Await", () => {
       initLoading({ type: "start", content: "下一步" }),
     );
     expect(document.querySelector(".loading-content")?.textContent).toBe("下一步");
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ["settles with the first attempt, before the renewal has answered", false, ["settled", "reply"]],
+    ["with settleAfterRenewal settles only after the re-sent request's reply", true, ["reply", "settled"]],
+  ])("meeting an expired token: %s", async (_what, settleAfterRenewal, order) => {
+    const site = await loadSite();
+    site.updateConfig(BASE);
+    storeLogin(site);
+    serve((request) => {
+      if (request.url === LOGIN) return loginReply("fresh");
+      if (request.headers.get("Authorization") === "Bearer old") return new Response("", { status: 401 });
+      return ok({ Status: "Success", Message: "", Data: { D1: true } });
+    });
+    const seen: string[] = [];
+    const replied = new Promise<void>((resolve) => {
+      void site
+        .POSTJsonData_Await(
+          API,
+          new FormData(),
+          () => {
+            seen.push("reply");
+            resolve();
+          },
+          undefined,
+          { settleAfterRenewal },
+        )
+        .then(() => seen.push("settled"));
+    });
+    await replied;
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen).toEqual(order);
+    expect(overlayUp()).toBe(false);
   });
 });
 
