@@ -1,45 +1,20 @@
 // Wind tables of the nearby-stations screen: Beaufort classes with their plain-language
 // signs, and the sixteen-point compass reduced to the twelve texts the screen uses.
 
+import { windDirectionTexts, windSpeedPhrases } from "../../platform/wind";
+
 /** Lower bound (m/s) of each wind class; the index is the class number. */
 export const arrWindSpeedScale: readonly number[] = [
   0, 0.3, 1.6, 3.4, 5.5, 8.0, 10.8, 13.9, 17.2, 20.8, 24.5, 28.5, 32.6,
 ];
 
-export const arrWindSpeedDiscription: readonly string[] = [
-  "炊烟直上",
-  "烟示风向",
-  "感觉有风",
-  "旌旗展开",
-  "吹起尘土",
-  "小树摇摆",
-  "电线有声",
-  "步行困难",
-  "折毁树枝",
-  "小损房屋",
-  "拔起树木",
-  "损毁重大",
-  "摧毁极大",
-];
+export const arrWindSpeedDiscription: readonly string[] = windSpeedPhrases;
 
 /** An entry of the direction table is one exact angle or one or two [from, to) ranges. */
 export type WindAngles =
   { readonly exact: number } | { readonly ranges: readonly (readonly [number, number])[] };
 
-export const arrWindVectDiscription: readonly string[] = [
-  "北风",
-  "偏北风",
-  "东北风",
-  "偏东风",
-  "东风",
-  "东南风",
-  "偏南风",
-  "南风",
-  "西南风",
-  "偏西风",
-  "西风",
-  "西北风",
-];
+export const arrWindVectDiscription: readonly string[] = windDirectionTexts;
 
 export const arrWindVectValue: readonly WindAngles[] = [
   { exact: 0 },

@@ -8,7 +8,7 @@
 // in: leaving the screen closes an open sheet and lets the picker go.
 import "../../styles/classic-pickers.css";
 import { type Disposable, DisposableStore, isHTMLElement, isTag } from "../../platform/dom";
-import { type WheelItem, WheelPicker } from "../../platform/ui/wheel-picker";
+import { columnTitle, type WheelItem, WheelPicker } from "../../platform/ui/wheel-picker";
 import { type StationGroup, state } from "../core/config";
 import { effectiveUpperBound, hourText, monthText, parseHourText, parseMonthText } from "../core/picker-text";
 import { currentBag } from "./opening";
@@ -74,17 +74,6 @@ function keepKeyboardAway(field: HTMLElement, bag: DisposableStore): Disposable 
     field.inputMode = "none";
   }
   return bag.listen(field, "mousedown", (event) => event.preventDefault());
-}
-
-function columnTitle(labels: readonly string[]): HTMLElement {
-  const row = document.createElement("div");
-  row.className = "wheel-picker-columns";
-  for (const label of labels) {
-    const cell = document.createElement("span");
-    cell.textContent = label;
-    row.appendChild(cell);
-  }
-  return row;
 }
 
 // ---------------------------------------------------------------------------

@@ -3,7 +3,7 @@
 // handed to the screen.
 
 import { isTag } from "../../platform/dom";
-import { type WheelItem, WheelPicker } from "../../platform/ui/wheel-picker";
+import { columnTitle, type WheelItem, WheelPicker } from "../../platform/ui/wheel-picker";
 import type { StationGroupRecord, StationRecord } from "./types";
 
 const pad2 = (n: number): string => String(n).padStart(2, "0");
@@ -179,17 +179,6 @@ export function findStation(
     if (s >= 0) return { group: g, station: s };
   }
   return undefined;
-}
-
-function columnTitle(labels: readonly string[]): HTMLElement {
-  const row = document.createElement("div");
-  row.className = "wheel-picker-columns";
-  for (const label of labels) {
-    const cell = document.createElement("span");
-    cell.textContent = label;
-    row.appendChild(cell);
-  }
-  return row;
 }
 
 export interface StationSelectOptions {

@@ -1,5 +1,6 @@
 // Pure rules of the nearby-stations cards: reading the page address, the values
 // of one station record, and the wind in words.
+import { windDirectionTexts, windSpeedPhrases } from "../../../platform/wind";
 import { isRecord } from "../../data/values";
 
 /** Shown wherever a value is missing. */
@@ -9,21 +10,7 @@ export const defaultValue = "-----";
 export const arrWindSpeedScale = [
   0, 0.3, 1.6, 3.4, 5.5, 8.0, 10.8, 13.9, 17.2, 20.8, 24.5, 28.5, 32.7,
 ] as const;
-export const arrWindSpeedDiscription = [
-  "炊烟直上",
-  "烟示风向",
-  "感觉有风",
-  "旌旗展开",
-  "吹起尘土",
-  "小树摇摆",
-  "电线有声",
-  "步行困难",
-  "折毁树枝",
-  "小损房屋",
-  "拔起树木",
-  "损毁重大",
-  "摧毁极大",
-] as const;
+export const arrWindSpeedDiscription = windSpeedPhrases;
 const WIND_LEVELS = [
   "0级",
   "1级",
@@ -55,20 +42,7 @@ export const arrWindVectValue: readonly (readonly number[])[] = [
   [270],
   [292.5, 337.5],
 ];
-export const arrWindVectDiscription = [
-  "北风",
-  "偏北风",
-  "东北风",
-  "偏东风",
-  "东风",
-  "东南风",
-  "偏南风",
-  "南风",
-  "西南风",
-  "偏西风",
-  "西风",
-  "西北风",
-] as const;
+export const arrWindVectDiscription = windDirectionTexts;
 
 export const UNKNOWN_LEVEL = "未知";
 export const UNKNOWN_SPEED = "未知风力状态";
