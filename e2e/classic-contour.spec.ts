@@ -237,10 +237,10 @@ for (const [name, address] of [
       const left = await paints(page);
       await page.clock.runFor(10_000);
       expect(await paints(page)).toBe(left);
-      // and opened again it starts fresh
-      await page.clock.resume();
+      // and opened again it starts fresh; the clock stays held, so its mask cannot
+      // come and go before it is looked for
       const again = await openContour(page);
-      await expect(timeLabel(page)).toHaveText(expected(again.reply).temperatureTimes[0]!);
+      await stepUntilShown(page, expected(again.reply).temperatureTimes[0]!);
       await expect(legendUnit(page)).toHaveText("℃");
     });
   });
