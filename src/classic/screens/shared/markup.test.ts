@@ -12,6 +12,21 @@ describe("shared template markup", () => {
     expect(markup).not.toContain("shared:");
   });
 
+  it("puts a piece's words in their places", () => {
+    const markup = withSharedMarkup("<section><!-- shared:scroll-table tbl_a 数据时间 --></section>");
+    const doc = new DOMParser().parseFromString(markup, "text/html");
+    expect(doc.querySelector(".m_sheader1")?.textContent).toBe("数据时间");
+    expect(doc.querySelector(".m_sdetailc")?.getAttribute("scroller")).toBe("tbl_a");
+    expect(markup).not.toMatch(/\{\d\}/);
+  });
+
+  it.each([
+    ["a missing word", "<!-- shared:scroll-table tbl_a -->", /缺少参数 1/],
+    ["a word that could open markup", '<!-- shared:scroll-table a"b 台站 -->', /参数不合规/],
+  ])("refuses %s", (_name, markup, error) => {
+    expect(() => withSharedMarkup(markup)).toThrow(error);
+  });
+
   it("refuses a name without a piece rather than leaving a hole", () => {
     expect(() => withSharedMarkup("<!-- shared:nothing -->")).toThrow(/nothing/);
   });
@@ -23,7 +38,9 @@ describe("shared template markup", () => {
       expect(markup, stem).not.toMatch(/shared:/);
       expect(markup.length, stem).toBeGreaterThan(0);
     }
-    expect(stems).toEqual(expect.arrayContaining(["realStatus", "vexamterminalStatus", "stations"]));
+    expect(stems).toEqual(
+      expect.arrayContaining(["realStatus", "vexamterminalStatus", "stations", "query", "thresholdStations"]),
+    );
   });
 
   it.each([
