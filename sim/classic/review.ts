@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { type Method, type RouteHandler, readForm, type SimReply, type SimRequest } from "../http";
 import { findStation, type Network } from "../network";
 import type { StandInState } from "../state";
+import type { ReviewGallery } from "./gallery";
 import { reviewGallery, stationPhotoStore } from "./stations";
 import { type XmlNode, xmlDocument } from "./xml";
 
@@ -26,23 +27,6 @@ export const REVIEW_REPLIES = {
 
 /** Form fields of the ticked photos are named this followed by the photo's place in the list. */
 export const CHECK_FIELD = /^check_roundedTwo\d+$/;
-
-/** One photo of a station as the review sees it: uploads wait until a reviewer approves them. */
-export interface ReviewablePhoto {
-  img: string;
-  imgThumbnail: string;
-  reviewed: boolean;
-}
-
-/** What the review needs of the stand-in's photo gallery. */
-export interface ReviewGallery {
-  /** Every photo of the station, uploads and approved ones, oldest first. */
-  photos(stationId: string): readonly ReviewablePhoto[];
-  /** False when the station has no photo at that path. */
-  approve(stationId: string, img: string): boolean;
-  /** False when the station has no photo at that path. */
-  remove(stationId: string, img: string): boolean;
-}
 
 export interface ReviewCodes {
   issue(): string;

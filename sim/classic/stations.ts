@@ -1,7 +1,7 @@
 import type { Method, RouteHandler, SimReply, SimRequest } from "../http";
 import { findStation, type Network, type Station, stationDetail, stationEquipment } from "../network";
 import type { StandInState } from "../state";
-import type { ReviewablePhoto, ReviewGallery } from "./review";
+import type { ReviewablePhoto, ReviewGallery } from "./gallery";
 import {
   PHOTO_PAGE,
   photoKeyOfPath,

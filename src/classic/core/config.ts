@@ -3,7 +3,7 @@
 
 import type { DisposableStore } from "../../platform/dom";
 import { relayUrls, settings } from "../../platform/settings";
-import type { KeptPicker } from "../shell/pickers";
+import type { KeptPicker } from "./kept-picker";
 
 // Addresses of outside services come from the build settings, never from code.
 /** Relay lookup of a service-centre code (form POST of `accept_key`). */

@@ -10,8 +10,11 @@ import "../../styles/classic-pickers.css";
 import { type Disposable, DisposableStore, isHTMLElement, isTag } from "../../platform/dom";
 import { columnTitle, type WheelItem, WheelPicker } from "../../platform/ui/wheel-picker";
 import { type StationGroup, state } from "../core/config";
+import type { KeptPicker, ListOperation } from "../core/kept-picker";
 import { effectiveUpperBound, hourText, monthText, parseHourText, parseMonthText } from "../core/picker-text";
 import { currentBag } from "./opening";
+
+export type { KeptPicker, ListOperation };
 
 /** What the operations need of a tap: the field it landed on. */
 export interface PickerEvent {
@@ -250,8 +253,6 @@ export function pickDateTimeYMDH(event: PickerEvent, min: Date, max: Date): void
 // ---------------------------------------------------------------------------
 // Lists: the tree of groups and stations, and the single lists of groups.
 
-export type ListOperation = "showTree" | "showGroup" | "showAllGroup" | "showAllUserGroup";
-
 /** The run state's holders through which a screen reaches a list picker later. */
 export type KeptSlot =
   | "treeListPicker"
@@ -271,31 +272,6 @@ const KEPT: Readonly<Record<ListOperation, Readonly<Record<number, KeptSlot>>>> 
 /** Where a list picker of that operation and kind is kept; null when it is not. */
 export function keptSlot(operation: ListOperation, kind: number): KeptSlot | null {
   return KEPT[operation][kind] ?? null;
-}
-
-/** A list picker as a screen holds it: the chosen value and text, and setting them from code. */
-export interface KeptPicker {
-  readonly operation: ListOperation;
-  readonly kind: number;
-  /** The tapped field, now hidden, which holds the value. */
-  readonly field: HTMLElement;
-  /** The field shown in its place, which holds the chosen name. */
-  readonly display: HTMLElement;
-  /** False once its screen is gone; it then changes nothing. */
-  readonly alive: boolean;
-  /** The field's value: "2,15" (group and station) for the tree, the entry's value for a list; "" before a choice. */
-  readonly value: string;
-  /** What the display field shows. */
-  readonly text: string;
-  /**
-   * Sets the choice from code, wheels included: "g,s" (or [g, s]) for the tree, an
-   * entry's value for a list. The display shows `text` when given, else the chosen
-   * name. No change event is sent, as for any value set by code. False, and nothing
-   * changed, when the value names no entry or the picker is gone.
-   */
-  setChoice(value: string | number | readonly [number, number], text?: string): boolean;
-  /** Opens the sheet (as a tap on the display field does). */
-  open(): void;
 }
 
 /** One group of the tree: its name and its stations' names. */
