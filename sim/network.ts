@@ -4,6 +4,17 @@
 // parts live in network/, one concern each.
 
 export { formatChinaTime, formatStatTime, hourIndex, parseChinaTime } from "./network/clock";
+export {
+  type DataRow,
+  ELEMENT_CODES,
+  type ElementCode,
+  type Frequency,
+  findStation,
+  LOOKBACK_HOURS,
+  MACRO_UNITS,
+  type StationEquipment,
+  stationEquipment,
+} from "./network/elements";
 export { generateNetwork, groupNames, PROVINCE_CODE, PROVINCE_NAME } from "./network/geography";
 export {
   AGRICULTURAL_GROUP,
@@ -41,34 +52,21 @@ export {
   statistics,
 } from "./network/observations";
 export {
-  type Arrival,
   allStationsRows,
-  allStationsStat,
-  arrivals,
-  type DataRow,
-  ELEMENT_CODES,
-  type ElementCode,
-  type Frequency,
-  findStation,
   INTERVALS,
   type Interval,
-  LOOKBACK_HOURS,
-  latestRecordTime,
-  MACRO_UNITS,
-  type MinuteSample,
-  minuteSamples,
   monitorRows,
   type OnlineFilter,
-  type PeriodStatistics,
-  periodStatistics,
   recordCount,
+  singleStationRows,
+} from "./network/queries";
+export {
+  latestRecordTime,
+  type MinuteSample,
+  minuteSamples,
   recordElements,
   recordStoredAt,
-  type StationEquipment,
-  singleStationRows,
-  singleStationStat,
-  stationEquipment,
-} from "./network/records";
+} from "./network/samples";
 export {
   type Channel,
   type MacroRecord,
@@ -76,4 +74,12 @@ export {
   type StationDetail,
   stationDetail,
 } from "./network/stations";
+export {
+  type Arrival,
+  allStationsStat,
+  arrivals,
+  type PeriodStatistics,
+  periodStatistics,
+  singleStationStat,
+} from "./network/statistics";
 export { isOnline, realtimeCounts, stationStatus } from "./network/status";

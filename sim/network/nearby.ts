@@ -1,7 +1,8 @@
 // The stations near a position, nearest first, with their latest elements.
 import { formatChinaTime } from "./clock";
+import type { DataRow } from "./elements";
 import { MINUTE_MS, type Network, round } from "./model";
-import { type DataRow, elementsAt, latestRecordTime } from "./records";
+import { elementsAt, latestRecordTime } from "./samples";
 
 export function distanceKm(lon1: number, lat1: number, lon2: number, lat2: number): number {
   const rad = Math.PI / 180;

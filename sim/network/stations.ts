@@ -1,4 +1,6 @@
 // Station settings and the report formats (macros) that apply to each station.
+
+import { ELEMENT_CODES, R, stationEquipment } from "./elements";
 import { PROVINCE_CODE, PROVINCE_NAME } from "./geography";
 import {
   AGRICULTURAL_GROUP,
@@ -10,7 +12,6 @@ import {
   TRAFFIC_GROUP,
 } from "./model";
 import { unit } from "./random";
-import { ELEMENT_CODES, R, stationEquipment } from "./records";
 
 /** A communication channel: one member named by its kind. */
 export type Channel = Record<string, Record<string, number | string>>;
