@@ -2,6 +2,7 @@
 // (JSONP). The answer is a script we do not control, so its reach is kept small: one
 // fresh callback name per request, the callback and the script gone as soon as the
 // request ends one way or the other, and only a plain object accepted as the answer.
+import { isRecord } from "./values";
 
 export type JsonpResult =
   | { kind: "reply"; value: Record<string, unknown> }
@@ -21,10 +22,6 @@ export const JSONP_CALLBACK_PREFIX = "__vexamJsonp";
 type CallbackHost = Record<string, unknown>;
 
 let sequence = 0;
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The address with the parameters, each name and value percent-encoded, in their order. */
 export function withQuery(base: string, params: readonly (readonly [string, string])[]): string {
@@ -59,9 +56,7 @@ export function jsonpRequest(
       options.timeoutMs ?? JSONP_TIMEOUT_MS,
     );
     host[name] = (answer: unknown): void => {
-      finish(
-        isPlainObject(answer) ? { kind: "reply", value: answer } : { kind: "failed", reason: "not-object" },
-      );
+      finish(isRecord(answer) ? { kind: "reply", value: answer } : { kind: "failed", reason: "not-object" });
     };
     // A script that ran without calling back is no answer either.
     script.addEventListener("load", () => finish({ kind: "failed", reason: "error" }));

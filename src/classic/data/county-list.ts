@@ -2,14 +2,12 @@
 // its province, and its counties and districts. Entries that do not have that shape
 // are passed over; a text that is not JSON is no list at all.
 
+import { isRecord } from "../../platform/values";
+
 export interface CountyListEntry {
   province: string;
   city: string;
   districts: string[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string | null {

@@ -1,5 +1,6 @@
 // The relay's answer to a service-centre code, as the classic edition keeps it.
 import { baseUrlOf } from "../../platform/relay";
+import { isRecord, scalarText } from "../../platform/values";
 
 export interface ClassicRelayRecord {
   /** The station server's base address, with its trailing slash. */
@@ -23,15 +24,11 @@ function jsonObject(reply: string | null): Record<string, unknown> | null {
   } catch {
     return null;
   }
-  return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
-    ? (parsed as Record<string, unknown>)
-    : null;
+  return isRecord(parsed) ? parsed : null;
 }
 
 function text(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
+  return scalarText(value) ?? "";
 }
 
 /**

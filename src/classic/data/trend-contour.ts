@@ -2,6 +2,8 @@
 // over the box of the serving unit's area, with the extremes of each element over
 // all of them. Values are in tenths (of a millimetre, of a degree).
 
+import { isRecord } from "../../platform/values";
+
 export const TREND_CONTOUR_PAGE = "R_T_TrendContour.dqs";
 
 /** A row of the grid, west to east. */
@@ -100,10 +102,6 @@ function readExtremes(error: unknown): { rain: Extremes; temperature: Extremes }
   const rain = readPair(parts[0]!);
   const temperature = readPair(parts[1]!);
   return rain === null || temperature === null ? null : { rain, temperature };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -2,17 +2,12 @@
 // read step by step: a missing or malformed field ends the reading where it occurs,
 // and what was written before it stays. Every text goes in as text.
 import { createElement } from "../../platform/dom";
+import { isRecord, scalarText } from "../../platform/values";
 import { HIDE_CLASS, SHOW_CLASS } from "../core/utils";
 import { pm25Level } from "./weather";
 
 /** The reading of a reply ends here; nothing is said about it. */
 class Malformed extends Error {}
-
-type Record_ = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Record_ {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function field(value: unknown, key: string): unknown {
   if (!isRecord(value) || !(key in value)) throw new Malformed(key);
@@ -20,9 +15,9 @@ function field(value: unknown, key: string): unknown {
 }
 
 function text(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  throw new Malformed("text");
+  const t = scalarText(value);
+  if (t === null) throw new Malformed("text");
+  return t;
 }
 
 function item(value: unknown, index: number): unknown {
@@ -78,7 +73,11 @@ const INDEX_SLOTS = [
 export type SymbolOf = (description: string) => string;
 
 /** Writes a weather reply; false when its status says it carries no weather. */
-export function applyWeatherReply(reply: Record_, symbolOf: SymbolOf, doc: Document = document): boolean {
+export function applyWeatherReply(
+  reply: Record<string, unknown>,
+  symbolOf: SymbolOf,
+  doc: Document = document,
+): boolean {
   if (reply.status !== "success") return false;
   step(() => {
     const first = item(field(reply, "results"), 0);
@@ -132,7 +131,7 @@ export function applyWeatherReply(reply: Record_, symbolOf: SymbolOf, doc: Docum
 }
 
 /** Writes the place name of a good reverse-geocoding reply; false when it changes nothing. */
-export function applyPlaceReply(reply: Record_, doc: Document = document): boolean {
+export function applyPlaceReply(reply: Record<string, unknown>, doc: Document = document): boolean {
   if (reply.status !== "Success") return false;
   return step(() => {
     write("updatePositon", text(field(reply, "city")) + text(field(reply, "district")), doc);
