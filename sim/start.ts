@@ -138,6 +138,9 @@ function banner(standIn: StandIn, fixtures: boolean): string {
   const lines = [
     "自动站 stand-in is running:",
     `  app                 ${urls.app}/  (launcher index.html, new generation newvexam/)`,
+    `  classic list home   ${urls.app}/index1.html`,
+    `  classic map home    ${urls.app}/index2.html  (in the emulator: ${urls.app}/shell/?page=/index2.html)`,
+    `  forecast page       ${urls.app}/index3.html`,
     ...(fixtures ? [`  fixture pages       ${urls.app}${FIXTURES_PREFIX}`] : []),
     `  station server      ${urls.nextgen}/OvralinkMobileApp/`,
     `  classic pages       ${urls.nextgen}${CLASSIC_PAGES.home}?code=${CLASSIC_AUTHORIZATION_CODE}  (same server)`,

@@ -222,7 +222,7 @@ byId("clear-log").addEventListener("click", () => {
 function showEmptyLog(): void {
   const empty = document.createElement("li");
   empty.className = "emu-empty";
-  empty.textContent = "还没有请求。试试侧边菜单里的“身边自动站”或分享按钮。";
+  empty.textContent = "还没有请求。试试菜单里的“身边气象站”（新一代版菜单中为“身边自动站”）或分享按钮。";
   log.append(empty);
 }
 
