@@ -62,6 +62,20 @@ function earlyShellCalls(): Plugin {
   };
 }
 
+// Every page names the app's own icon, so that the web view never asks the server
+// for a /favicon.ico it does not have. The icon travels inside the page: no request.
+const APP_ICON = resolve(import.meta.dirname, "src/images/app/logo.svg");
+
+function appIcon(): Plugin {
+  const href = `data:image/svg+xml,${encodeURIComponent(readFileSync(APP_ICON, "utf8").trim())}`;
+  return {
+    name: "app-icon",
+    transformIndexHtml() {
+      return [{ tag: "link", attrs: { rel: "icon", type: "image/svg+xml", href }, injectTo: "head" }];
+    },
+  };
+}
+
 // Icons marked `data-inline` go into the page as SVG elements (src/platform/inline-svg.ts),
 // before Vite turns the other images' addresses into assets.
 function inlineSvgIcons(): Plugin {
@@ -75,7 +89,7 @@ function inlineSvgIcons(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [inlineSvgIcons(), earlyShellCalls(), compileChartChunkEagerly()],
+  plugins: [inlineSvgIcons(), earlyShellCalls(), appIcon(), compileChartChunkEagerly()],
   root,
   base: "./",
   envDir: import.meta.dirname,

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { stationFaults } from "../sim/control-client";
 import {
   APP_TITLE,
@@ -11,9 +11,11 @@ import {
   openWithCentre,
   pageLevel,
   requests,
+  screenshots,
   shells,
   testUrls,
 } from "./classic-helpers";
+import { pinClocks } from "./now";
 import { injectShell, type ShellCall, type ShellConfig } from "./shell-helpers";
 
 const APP_LINK = `${testUrls.app}/`;
@@ -21,6 +23,9 @@ const SHARE_TITLE = "自动站晴枢 - 自动气象站移动服务";
 const SHARE_DESCRIPTION =
   "让中心站系统立即提供移动互联网服务，随时随地手机访问，监控保障更轻松，查询分析更便捷。";
 const SHEET = "#globalShareSheetOverlay";
+const shot = screenshots("/work/wt/shots/chrome");
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
 
 test.beforeEach(async () => {
   await control.reset();
@@ -85,6 +90,33 @@ test.describe("insets and the share buttons", () => {
         footer,
         homeBottom,
       });
+    });
+  }
+
+  // The side menus reach up to the top of the screen: their heads must start below the clock.
+  for (const h of [0, 44]) {
+    test(`at a status bar of ${h} px the main menu's logo and title and the group menu's heading lie below it`, async ({
+      page,
+    }) => {
+      await pinClocks(page);
+      await openWithCentre(page, shells.list);
+      await page.evaluate((top) => window.ReserveStatusBar?.(top, 0), h);
+      const topOf = async (selector: string) => (await page.locator(selector).boundingBox())?.y ?? -1;
+
+      await page.locator("#btn_main_menu").tap();
+      await expect(page.locator("#main_menu")).toHaveClass(/active/);
+      await settled(page);
+      for (const part of [".c-menu-logo", ".c-menu-app"]) expect(await topOf(part)).toBeGreaterThanOrEqual(h);
+      if (h > 0) await shot(page, `main-menu-inset-${h}`);
+
+      // the group menu is made by its screen, after the shell gave the inset
+      await menuEntry(page, "realMonitor").tap();
+      await expect(page.locator("#real_monitor_page")).toBeVisible();
+      await page.locator("#m_header_groups").tap();
+      await expect(page.locator("#menu_realMonitor1")).toHaveClass(/active/);
+      await settled(page);
+      expect(await topOf(".rm-menu-head")).toBeGreaterThanOrEqual(h);
+      if (h > 0) await shot(page, `group-menu-inset-${h}`);
     });
   }
 

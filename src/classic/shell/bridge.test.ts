@@ -7,6 +7,7 @@ import {
   askPosition,
   GetPageLevel,
   GROUP_MENU_ID,
+  INSET_TOP_PROPERTY,
   MSG_POSITION_FAILED,
   MSG_POSITION_NEEDED,
   openShareSheetFor,
@@ -65,7 +66,7 @@ describe("ReserveStatusBar", () => {
       headerTop: byId("m_header").style.marginTop,
       homeTop: byId("m_home").style.paddingTop,
       channelsTop: byId("m_channels").style.paddingTop,
-      menuTop: document.querySelector<HTMLElement>("#main_menu .c-menu-list")!.style.paddingTop,
+      menuTop: document.documentElement.style.getPropertyValue(INSET_TOP_PROPERTY),
     };
   }
 

@@ -55,6 +55,9 @@ function px(selector: string, apply: (element: HTMLElement) => void): void {
 
 export const insets = { statusBar: 0, navigationBar: 0 };
 
+/** The status bar's height, for what the sheets place under it. */
+export const INSET_TOP_PROPERTY = "--c-inset-top";
+
 /** Every value is set, never added, so the shell may call this as often as it likes. */
 export function ReserveStatusBar(statusBarHeight: unknown, navigationBarHeight: unknown): void {
   const h = wholePx(statusBarHeight);
@@ -79,9 +82,9 @@ export function ReserveStatusBar(statusBarHeight: unknown, navigationBarHeight: 
   px("#m_home, #m_channels", (view) => {
     view.style.paddingTop = `${h + 49}px`;
   });
-  px(`#main_menu .c-menu-list, #${GROUP_MENU_ID} .c-menu-list`, (list) => {
-    list.style.paddingTop = `${h}px`;
-  });
+  // The side menus (the group menu is made later, by its screen) take the inset from the page's root,
+  // heading and all, so that nothing of them sits under the clock.
+  document.documentElement.style.setProperty(INSET_TOP_PROPERTY, `${h}px`);
   // The forecast page's detail menu and its panels stand above the navigation bar.
   px("#weather-menu", (menu) => {
     menu.style.bottom = `${h + h1}px`;

@@ -17,7 +17,7 @@ import { closeMenu, menuIsOpen } from "./menu";
 import { holeInserted, mainActionFailed, showInfo } from "./messages";
 import { beginOpening, isCurrent, leaveScreen } from "./opening";
 import { loadingPlaceholder } from "./overlay";
-import { getHole, getUserToken } from "./road";
+import { abandonScreenRequest, getHole, getUserToken } from "./road";
 import type { ScreenTable } from "./screen";
 import * as stack from "./stack";
 import { shellSwitches } from "./switches";
@@ -262,6 +262,7 @@ export function navTo(
 export function navBack(): false {
   if (state.pageLevel <= 0) return false;
   nav.generation++;
+  abandonScreenRequest();
   const step = stack.navBack(stackView(), { contour: shellSwitches.contour });
   keep(step.state);
   apply(step.effects);

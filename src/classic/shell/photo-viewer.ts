@@ -66,6 +66,9 @@ export function photoViewer(bag: DisposableStore, pictures: readonly GalleryPict
       rotatable: false,
       scalable: false,
       loop: false,
+      // Without a loop the viewer's look-ahead steps past the first or last picture and
+      // reads an image that is not there (an error on the page at every edge).
+      preload: false,
       initialCoverage: 1,
       title: [1, (image: HTMLImageElement) => image.alt],
       ready() {

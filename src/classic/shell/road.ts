@@ -6,7 +6,14 @@
 import { state } from "../core/config";
 import { pageCache } from "../core/page-cache";
 import { getItem } from "../core/utils";
-import { isLoadingShown, removeLoading, removeTerminalMask, showLoading } from "./overlay";
+import {
+  isLoadingShown,
+  isMaskShown,
+  removeLoading,
+  removeTerminalMask,
+  showLoading,
+  TERMINAL_MASK_ID,
+} from "./overlay";
 import { isTerminalPage } from "./stack";
 import { shellSwitches } from "./switches";
 import { getText, isSuccess } from "./transport";
@@ -107,8 +114,8 @@ export function getHole(
   }
   const terminal = isTerminalPage(page);
   if (showOverlay) {
-    // Terminal screens show their own countdown mask instead.
-    if (terminal) removeLoading();
+    // A device command shows its own countdown mask instead; the channel's opening check has none.
+    if (terminal && isMaskShown(TERMINAL_MASK_ID)) removeLoading();
     else showLoading();
   }
   track(address, 1);
@@ -189,6 +196,15 @@ export function removeLoadingDelay(): void {
 
 export function finishLoadLater(): void {
   setTimeout(removeLoadingDelay, FINISH_DELAY_MS);
+}
+
+/**
+ * The user has left the screen whose page is on its way: its overlay goes now, and
+ * its reply, when it comes, is not delivered and takes no later overlay down.
+ */
+export function abandonScreenRequest(): void {
+  road.newest = "";
+  endOverlays();
 }
 
 /** Forgets the newest-request record, for tests of one page run. */
