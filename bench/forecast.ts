@@ -4,7 +4,6 @@
 // so what is timed is the page itself: its scripts, the two web-service requests and the
 // drawing of their replies. The page's own request for the position, a second later,
 // follows as the page prescribes and is not waited for.
-import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { DEFAULT_STATIONS } from "../sim/network";
 import { projectRoot } from "../sim/settings";
@@ -59,9 +58,10 @@ const LABELS: [string, string][] = [
   ["longTasks", "the tasks over 50 ms lasting in all"],
 ];
 
-/** `appDir`: a build made by `buildBenchApp`; made here when there is none. */
-export async function benchForecast(appDir = BENCH_APP_DIR): Promise<string[]> {
-  if (!existsSync(resolve(projectRoot, appDir, "index3.html"))) buildBenchApp(appDir);
+/** `appDir`: a build made by `buildBenchApp`, relative to the project; made here when not given. */
+export async function benchForecast(given?: string): Promise<string[]> {
+  if (given === undefined) buildBenchApp();
+  const appDir = given ?? BENCH_APP_DIR;
   const runs = await measurePageLoads(FORECAST, DEFAULT_STATIONS, { appDir });
   const { median, spread, first } = drawnTimes(runs, ["weather"]);
   return [
