@@ -7,6 +7,7 @@
 import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
 import { type BrowserContext, chromium, devices } from "@playwright/test";
+import { MAP_SERVICE_PREFIX } from "../sim/map-service";
 import { projectRoot } from "../sim/settings";
 import { type StandIn, startStandIn } from "../sim/start";
 import { BENCH_PORT_BASE, chromiumPath, median } from "./browser";
@@ -27,7 +28,12 @@ export function buildBenchApp(outDir = BENCH_APP_DIR, root = projectRoot): void 
     {
       cwd: root,
       stdio: "inherit",
-      env: { ...process.env, VITE_RELAY_BASE: RELAY_URL, VEXAM_OUT_DIR: resolve(projectRoot, outDir) },
+      env: {
+        ...process.env,
+        VITE_RELAY_BASE: RELAY_URL,
+        VITE_MAP_WS_BASE: `${RELAY_URL}${MAP_SERVICE_PREFIX}`,
+        VEXAM_OUT_DIR: resolve(projectRoot, outDir),
+      },
     },
   );
 }

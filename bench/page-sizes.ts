@@ -10,28 +10,29 @@ function htmlFiles(dir: string): string[] {
   });
 }
 
-// What a page's first load costs on the wire: its entry script and every chunk it preloads.
+/** What one page's first load costs on the wire: its entry script and every chunk it preloads. */
+export function pageScriptSize(root: string, page: string): string {
+  const file = resolve(root, page);
+  const html = readFileSync(file, "utf8");
+  const refs = new Set<string>();
+  for (const m of html.matchAll(
+    /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g,
+  )) {
+    refs.add(resolve(dirname(file), m[1] ?? ""));
+  }
+  let raw = 0;
+  let gz = 0;
+  for (const script of refs) {
+    const bytes = readFileSync(script);
+    raw += bytes.length;
+    gz += gzipSync(bytes, { level: 9 }).length;
+  }
+  return `scripts ${String(refs.size).padStart(2)}  ${(raw / 1024).toFixed(1).padStart(7)} KiB  gzip ${(gz / 1024).toFixed(1).padStart(6)} KiB`;
+}
+
 export function pageScriptSizes(distDir: string): string[] {
   const root = resolve(distDir);
-  const lines: string[] = [];
-  for (const page of htmlFiles(root).sort()) {
-    const html = readFileSync(page, "utf8");
-    const refs = new Set<string>();
-    for (const m of html.matchAll(
-      /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g,
-    )) {
-      refs.add(resolve(dirname(page), m[1] ?? ""));
-    }
-    let raw = 0;
-    let gz = 0;
-    for (const file of refs) {
-      const bytes = readFileSync(file);
-      raw += bytes.length;
-      gz += gzipSync(bytes, { level: 9 }).length;
-    }
-    lines.push(
-      `${relative(root, page).padEnd(32)} scripts ${String(refs.size).padStart(2)}  ${(raw / 1024).toFixed(1).padStart(7)} KiB  gzip ${(gz / 1024).toFixed(1).padStart(6)} KiB`,
-    );
-  }
-  return lines;
+  return htmlFiles(root)
+    .sort()
+    .map((page) => `${relative(root, page).padEnd(32)} ${pageScriptSize(root, page)}`);
 }

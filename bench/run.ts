@@ -26,6 +26,11 @@ const BENCHES: Bench[] = [
     run: async () => (await import("./classic-home")).benchClassicHome(),
   },
   {
+    name: "forecast",
+    title: "Forecast page: navigation to the current weather shown (Chromium, CPU slowed 4x)",
+    run: async () => (await import("./forecast")).benchForecast(),
+  },
+  {
     name: "data-table",
     title: "Data table: 5,000 rows x 39 columns (Chromium)",
     run: async () => (await import("./data-table")).benchDataTable(),

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { Solar } from "lunar-typescript";
-import { placeReply, WEATHER_PATH, weatherReply } from "../sim/map-web-services";
+import { PLACE_PATH, placeReply, WEATHER_PATH, weatherReply } from "../sim/map-web-services";
 import { DEFAULT_SEED, DEFAULT_STATIONS, generateNetwork, parseChinaTime } from "../sim/network";
 import { sunTexts, sunTimes } from "../src/classic/forecast/sun";
 import { pm25Level, weatherIconClass } from "../src/classic/forecast/weather";
@@ -38,6 +38,31 @@ async function seedStore(page: Page, items: Record<string, unknown>): Promise<vo
 async function openForecast(page: Page, query = "?sp=4"): Promise<void> {
   await page.goto(`${FORECAST}${query}`);
   await page.waitForFunction(() => typeof window.VexamApp_LocationReceived === "function");
+}
+
+/** Answers every request to one of the map's web services with `body`, in the callback form. */
+async function serve(page: Page, path: string, body: unknown): Promise<void> {
+  await page.route(`**${path}?*`, async (route) => {
+    const callback = new URL(route.request().url()).searchParams.get("callback");
+    await route.fulfill({
+      contentType: "application/javascript",
+      body: `${callback}(${JSON.stringify(body)})`,
+    });
+  });
+}
+
+/** A weather reply whose every text is `text`. */
+function weatherOfText(text: string, date = `周三 7月15日 (实时：${text}℃)`) {
+  return {
+    status: "success",
+    results: [
+      {
+        pm25: text,
+        index: [0, 1, 2].map(() => ({ title: text, zs: text })),
+        weather_data: [0, 1, 2].map(() => ({ date, weather: text, wind: text, temperature: text })),
+      },
+    ],
+  };
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -119,29 +144,7 @@ test.describe("the forecast page at a set position", () => {
 
   test("text from the web service goes in as text", async ({ page }) => {
     await injectShell(page, { mode: "sync", position: HERE });
-    await page.route(`**${WEATHER_PATH}?*`, async (route) => {
-      const callback = new URL(route.request().url()).searchParams.get("callback");
-      const evil = "<img src=x onerror=window.__owned=1>";
-      const body = {
-        status: "success",
-        results: [
-          {
-            pm25: evil,
-            index: [0, 1, 2].map(() => ({ title: evil, zs: evil })),
-            weather_data: [0, 1, 2].map(() => ({
-              date: `周三 7月15日 (实时：${evil}℃)`,
-              weather: evil,
-              wind: evil,
-              temperature: evil,
-            })),
-          },
-        ],
-      };
-      await route.fulfill({
-        contentType: "application/javascript",
-        body: `${callback}(${JSON.stringify(body)})`,
-      });
-    });
+    await serve(page, WEATHER_PATH, weatherOfText("<img src=x onerror=window.__owned=1>"));
     await openForecast(page);
     await expect(text(page, "today_wind")).toHaveText("<img src=x onerror=window.__owned=1>");
     await expect(page.locator("body img[src=x]")).toHaveCount(0);
@@ -149,6 +152,61 @@ test.describe("the forecast page at a set position", () => {
     // A value that is not a number matches no level.
     await expect(text(page, "weather_real_pm25_des")).toHaveText("暂无");
   });
+});
+
+test.describe("long server texts stay within the phone's width", () => {
+  // A word the browser may not break, and a Chinese run it may break anywhere.
+  const texts = [
+    { name: "one unbroken word", text: "W".repeat(10_000) },
+    { name: "a Chinese run", text: "晴转多云大风".repeat(1667) },
+  ];
+  const FIELDS = [
+    "updatePositon",
+    "weather_real_date",
+    "weather_real_data",
+    "today_wind",
+    "today_weather_des",
+    "weather_real_pm25_bg",
+    ...[0, 1, 2].flatMap((i) => [`f_t_range${i}`, `f_t_d${i}`]),
+    ...["cold", "ray", "dress"].flatMap((slot) => [`${slot}_t`, `${slot}_d`]),
+  ];
+
+  for (const { name, text: long } of texts) {
+    test(`${name}: every field is cut or wrapped inside the page, which neither widens nor spills`, async ({
+      page,
+    }) => {
+      await injectShell(page, { mode: "sync", position: HERE });
+      await serve(page, WEATHER_PATH, weatherOfText(long, `周三 7月15日${long} (实时：21${long}℃)`));
+      await serve(page, PLACE_PATH, { status: "Success", city: long, district: long });
+      await openForecast(page);
+      await expect(text(page, "today_wind")).toHaveText(long);
+      await expect(text(page, "updatePositon")).toHaveText(long + long);
+
+      const outside = () =>
+        page.evaluate((ids) => {
+          const out: string[] = [];
+          if (document.documentElement.scrollWidth > window.innerWidth) out.push("page");
+          for (const id of ids) {
+            const box = document.getElementById(id)!.getBoundingClientRect();
+            if (box.left < 0 || box.right > window.innerWidth) out.push(id);
+          }
+          return out;
+        }, FIELDS);
+      expect(await outside()).toEqual([]);
+      // The current weather keeps to the sky above the closed menu's handle.
+      const block = await page.locator("#weather_real").boundingBox();
+      expect(block!.y + block!.height).toBeLessThan(page.viewportSize()!.height / 2);
+
+      await openMenu(page);
+      expect(await outside()).toEqual([]);
+      // Each day's and index's text takes one line of its column.
+      for (const id of ["f_t_d0", "f_t_range1", "cold_d", "dress_t"]) {
+        const box = await text(page, id).boundingBox();
+        expect(box!.height, id).toBeLessThan(30);
+      }
+      await shot(page, `forecast-long-${name.replaceAll(" ", "-")}`);
+    });
+  }
 });
 
 test.describe("when there is no position or no answer", () => {

@@ -1,7 +1,8 @@
 // The gallery of the edition's functions: twelve tiles, three a row, each opening
-// its full picture in the UI kit's picture viewer.
+// its full picture in the UI kit's picture viewer. The viewer and its library are
+// fetched at the first tap, so that they cost the page's first view nothing.
 import { createElement, type DisposableStore } from "../../platform/dom";
-import { type GalleryPicture, photoViewer } from "../shell/photo-viewer";
+import type { GalleryPicture, PhotoViewer } from "../shell/photo-viewer";
 
 export const FEATURES: readonly { title: string; description: string }[] = [
   { title: "区域要素统计", description: "区域内六要素、电压、能见度统计" },
@@ -33,7 +34,17 @@ export function buildGallery(bag: DisposableStore, doc: Document = document): vo
   const list = doc.getElementById(GALLERY_ID);
   if (!list || list.childElementCount > 0) return;
   const pictures = galleryPictures();
-  const viewer = photoViewer(bag, pictures);
+  let viewer: Promise<PhotoViewer> | null = null;
+  const show = (index: number): void => {
+    viewer ??= import("../shell/photo-viewer").then(({ photoViewer }) => photoViewer(bag, pictures));
+    viewer.then(
+      (made) => made.show(index),
+      () => {
+        // Not fetched (the phone went offline): the next tap tries again.
+        viewer = null;
+      },
+    );
+  };
   const tiles = FEATURES.map(({ title }, i) => {
     const picture = pictures[i]!;
     const image = createElement("img", {
@@ -46,7 +57,7 @@ export function buildGallery(bag: DisposableStore, doc: Document = document): vo
       image,
       createElement("span", { className: "fc-gallery-title", text: title }),
     );
-    bag.listen(button, "click", () => viewer.show(i));
+    bag.listen(button, "click", () => show(i));
     return createElement("li", {}, button);
   });
   list.replaceChildren(...tiles);

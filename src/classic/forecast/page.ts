@@ -8,12 +8,11 @@ import { buildLoadingOverlay } from "../../platform/ui/loading";
 import { showToast } from "../../platform/ui/toast";
 import { getHtmlUrlParam, getItem, HIDE_CLASS, SHOW_CLASS, saveItem } from "../core/utils";
 import { requestPosition, setPositionHandler } from "../shell/bridge";
-import { initial_calendar } from "./calendar";
 import { buildGallery } from "./gallery";
 import { applyPlaceReply, applyWeatherReply } from "./replies";
 import { requestPlaceName, requestWeather } from "./services";
 import { calcSun } from "./sun";
-import { createTrafficMap, TRAFFIC_ZOOM, type TrafficMap } from "./traffic";
+import type { TrafficMap } from "./traffic";
 import { weatherIconClass } from "./weather";
 
 export const INITIAL_LONLAT = "116.39747674363,39.909103602148";
@@ -34,7 +33,7 @@ type PanelName = keyof typeof PANELS;
 /** Page state: made at page load, gone when the page is left. */
 const page = {
   currentLonLat: INITIAL_LONLAT,
-  trafficMap: null as TrafficMap | null,
+  trafficMap: null as Promise<TrafficMap> | null,
   bag: new DisposableStore(),
   positionGuard: undefined as ReturnType<typeof setTimeout> | undefined,
 };
@@ -164,13 +163,25 @@ export function toggleWeatherMenu(): void {
   setMenu(true);
 }
 
+// The traffic map and the calendar are fetched when first opened: the first view
+// needs neither, and their panels slide in for longer than the fetch takes.
+
 export function openTrafficMap(): void {
   openPanel("traffic");
   const area = byId("allmap_1");
   if (!area) return;
-  page.trafficMap ??= createTrafficMap(area);
-  const [lon, lat] = page.currentLonLat.split(",");
-  page.trafficMap.centre(Number(lon), Number(lat), TRAFFIC_ZOOM);
+  page.trafficMap ??= import("./traffic").then(({ createTrafficMap }) => createTrafficMap(area));
+  page.trafficMap.then(
+    (map) => {
+      // Centred on the position of the moment it is shown, which may have come meanwhile.
+      const [lon, lat] = page.currentLonLat.split(",");
+      map.centre(Number(lon), Number(lat));
+    },
+    () => {
+      page.trafficMap = null;
+      showForecastToast(MSG_NETWORK, 4000);
+    },
+  );
 }
 
 export function buildFeatureGallery(): void {
@@ -184,7 +195,10 @@ function openFeatureGallery(): void {
 
 function openCalendar(): void {
   openPanel("calendar");
-  initial_calendar(page.bag);
+  import("./calendar").then(
+    ({ initial_calendar }) => initial_calendar(page.bag),
+    () => showForecastToast(MSG_NETWORK, 4000),
+  );
 }
 
 export const hideTrafficMap = (): void => closePanel("traffic");

@@ -3,8 +3,8 @@
 import { loadMapService, type MapView } from "../../platform/map";
 
 export interface TrafficMap {
-  /** Centres the map on a point, longitude and latitude in degrees. */
-  centre(lon: number, lat: number, zoom: number): void;
+  /** Centres the map on a point, longitude and latitude in degrees, at the panel's zoom level. */
+  centre(lon: number, lat: number, zoom?: number): void;
 }
 
 export const TRAFFIC_ZOOM = 12;
@@ -31,7 +31,7 @@ export function createTrafficMap(element: HTMLElement): TrafficMap {
   );
 
   return {
-    centre(lon, lat, zoom) {
+    centre(lon, lat, zoom = TRAFFIC_ZOOM) {
       wanted = { lng: lon, lat, zoom };
       // Where the panel looks, readable without asking the map library.
       element.dataset.centre = `${lon},${lat}`;
