@@ -24,6 +24,7 @@ import {
   shells,
   toasts,
 } from "./classic-helpers";
+import { pinClocks } from "./now";
 import { finger, wheelCentre } from "./pickers-helpers";
 
 const SHOTS = "/tmp/shots-monitor";
@@ -214,6 +215,28 @@ test.describe("real-time monitor", () => {
     await expect(prev(page)).toBeVisible();
     expect(await shownCards(page)).toEqual(expectedCards(big, 0, 1));
     expect(asked).toEqual(["0/0", "0/1", "1/0", "1/1", "1/0", "0/0", "0/1"]);
+  });
+
+  test("two groups chosen 100 ms apart: the later one is asked for and shown", async ({ page }) => {
+    await pinClocks(page, AT);
+    await openWithCentre(page, shells.list);
+    await openFromMenu(page, "realMonitor");
+    await expect(page.locator("#realMonitor_group")).toHaveText(groups[0]!.name);
+    const before = (await monitorQueries()).length;
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+    await chooseInGroupMenu(page, 1);
+    await page.clock.runFor(100);
+    // the menu opened again within the wait
+    await chooseInGroupMenu(page, 2);
+    // the first choice's moment passes, then the second's
+    await page.clock.runFor(200);
+    await page.clock.runFor(100);
+    await page.clock.resume();
+
+    await expect(page.locator("#realMonitor_group")).toHaveText(groups[2]!.name);
+    expect(await shownCards(page)).toEqual(expectedCards(network, 2, 0));
+    expect((await monitorQueries()).slice(before)).toEqual([monitorQuery(2, 0)]);
   });
 
   test("a server too old for the page: the message, no cards and no arrows", async ({ page }) => {

@@ -1,4 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
+import { stationFaults } from "../sim/control-client";
+import { demoRelayRecord } from "../sim/relay";
 import {
   ANALYSE,
   AREAS,
@@ -11,11 +13,13 @@ import {
   MINUTE,
   openShell,
   openWithCentre,
+  overlay,
   pageLevel,
   RELAY,
   requestLines,
   requests,
   SERVER_NAME,
+  STATION,
   screenshots,
   seed,
   shells,
@@ -25,10 +29,14 @@ import {
   toasts,
 } from "./classic-helpers";
 import { DEMO } from "./helpers";
+import { E2E_NOW, pinClocks } from "./now";
 
 const SHOTS = "/tmp/shots-settings";
 const CODE_FAILED = "验证服务中心代码失败！";
 const RELAY_TARGET = "relay:/vexam.aspx";
+const stationPort = Number(new URL(STATION).port);
+/** A relay answer a minute old at the tests' moment. */
+const keptAt = () => String(E2E_NOW.getTime() - MINUTE);
 
 test.beforeEach(async () => {
   await control.reset();
@@ -70,6 +78,15 @@ async function openEmptyShell(page: Page): Promise<void> {
   await expect(codeEntry(page)).toBeVisible();
 }
 
+/** A new user at the launcher: consent, 经典版, 确认, and the classic home opens. */
+async function chooseClassicAtLauncher(page: Page): Promise<void> {
+  await page.goto(`${testUrls.app}/index.html`);
+  await page.locator("#btn_privacy_agree").click();
+  await page.locator("#card_classic").click();
+  await page.locator("#btn_SaveNavIndex").click();
+  await page.waitForURL(/\/index1\.html$/);
+}
+
 async function pickArea(page: Page, row: number): Promise<string> {
   const item = sheet(page).locator(`.wheel-picker-item[data-index="${row}"]`);
   const text = (await item.textContent()) ?? "";
@@ -86,11 +103,7 @@ test.describe("finding the centre", () => {
   test("a new user: launcher, 经典版, 确认; the settings screen opens by itself; 10000 finds the centre; the chosen area goes with every home request", async ({
     page,
   }) => {
-    await page.goto(`${testUrls.app}/index.html`);
-    await page.locator("#btn_privacy_agree").click();
-    await page.locator("#card_classic").click();
-    await page.locator("#btn_SaveNavIndex").click();
-    await page.waitForURL(/\/index1\.html$/);
+    await chooseClassicAtLauncher(page);
 
     await expect(title(page)).toHaveText("系统设置");
     await expect(page.locator("#accept_key")).toHaveAttribute("placeholder", "请输入服务中心代码");
@@ -138,6 +151,39 @@ test.describe("finding the centre", () => {
     const refresh = (await requests()).slice(before);
     expect(refresh.map((r) => new URLSearchParams(r.query).get("EreaIndex"))).toEqual(refresh.map(() => "2"));
     await expect(page.locator("#server_user")).toHaveText(`服务单位：${SERVER_NAME}`);
+  });
+
+  test("a mistyped first code: the right one, an area, the login, and every later start opens the classic home", async ({
+    page,
+  }) => {
+    await pinClocks(page);
+    await chooseClassicAtLauncher(page);
+    await expect(title(page)).toHaveText("系统设置");
+
+    await findCentre(page, "12345");
+    await expect(toasts(page)).toHaveText(CODE_FAILED);
+    await findCentre(page, DEMO.code);
+    await expect(sheet(page)).toBeVisible();
+    await pickArea(page, 1);
+    await page.locator("#config_btn_set_usergroups").click();
+    await expect.poll(() => pageLevel(page)).toBe("0");
+    expect(await stored(page)).toMatchObject({ ISNOTFIRTRUN_Privacy: true, SelectNavIndex_new: "1" });
+
+    // The next start: no account is kept yet, so the station server's login page asks for one.
+    await page.goto(`${testUrls.app}/index.html`);
+    await page.waitForURL(/\/vexamlogin\.html$/);
+    await page.locator("#username_login").fill(DEMO.admin.user);
+    await page.locator("#password_login").fill(DEMO.admin.password);
+    await page.locator("#loginuser_btn_submit").click();
+    await page.waitForURL(/\/index1\.html$/);
+    await expect.poll(requestLines).toContain(ANALYSE);
+
+    await page.goto(`${testUrls.app}/index.html`);
+    await page.waitForURL(/\/index1\.html$/);
+    await expect(page.locator("#btn_SaveNavIndex")).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(title(page)).not.toHaveText("系统设置");
+    expect(await storedValue(page, "xusergourpsIndex")).toBe("1");
   });
 
   test("修改 goes back to the code entry and forgets the areas", async ({ page }) => {
@@ -200,25 +246,63 @@ test.describe("opening the settings with a centre kept", () => {
     expect(await keptPassword(page)).toBe(DEMO.admin.password);
   });
 
-  test("the relay up: the lookup starts the centre afresh, dropping the login but keeping the launcher's choice", async ({
-    page,
-  }) => {
-    await seed(page, centre(MINUTE, { ...kept, SelectNavIndex_new: "1", setStorage_Nav_new: "no" }), "pw");
-    await openWithCentre(page, shells.list);
-    await page.locator("#btn_header_config").click();
-    await expect.poll(requestLines).toContain(AREAS);
-    // The lookup every opening makes leaves the picker closed, but filled with the areas.
-    const display = areaBlock(page).locator(".c-picker-display");
-    await expect(display).toBeVisible();
-    await expect(sheet(page)).toHaveCount(0);
-    await display.tap();
-    await expect(sheet(page).locator(".wheel-picker-item")).toHaveCount(5);
-    const after = await stored(page);
-    expect(after).toMatchObject({ AcceptCode: CODE, SelectNavIndex_new: "1", setStorage_Nav_new: "no" });
-    expect(after).not.toHaveProperty("u_p_use");
-    expect(after).not.toHaveProperty("username_login");
-    expect(await keptPassword(page)).toBeNull();
-  });
+  // The relay names the centre kept, or another one (its own authorisation code on the same server).
+  const answers = [
+    { name: "the same centre", code: CODE, loginKept: true, areas: 5 },
+    { name: "another centre", code: "QZ99-0000-0000", loginKept: false, areas: 1 },
+  ] as const;
+  for (const answer of answers) {
+    test(`the relay up and naming ${answer.name}: the area picker comes up by itself; the login ${answer.loginKept ? "stays" : "goes"}, the launcher's keys stay`, async ({
+      page,
+    }) => {
+      await pinClocks(page);
+      const launcher = { ISNOTFIRTRUN_Privacy: true, SelectNavIndex_new: "1", setStorage_Nav_new: "no" };
+      await seed(page, centre(MINUTE, { ...kept, ...launcher, t_AcceptCode: keptAt() }), "pw");
+      await openWithCentre(page, shells.list);
+      if (answer.code !== CODE)
+        await control.setFault({
+          target: RELAY_TARGET,
+          kind: "status",
+          status: 200,
+          body: JSON.stringify({ ...demoRelayRecord(stationPort), AuthorizationCode: answer.code }),
+          count: 1,
+        });
+      await page.locator("#btn_header_config").click();
+      await expect.poll(requestLines).toContain(AREAS);
+      // The lookup every opening makes asks for the area as one the user started does.
+      await expect(sheet(page)).toBeVisible();
+      await expect(sheet(page).locator(".wheel-picker-item")).toHaveCount(answer.areas);
+      await expect(page.locator("#divLoadingCode")).toHaveCount(0);
+      const after = await stored(page);
+      expect(after).toMatchObject({ AcceptCode: answer.code, ...launcher });
+      const login = { u_p_use: after.u_p_use, username_login: after.username_login };
+      if (answer.loginKept) expect(login).toEqual(kept);
+      else expect(login).toEqual({ u_p_use: undefined, username_login: undefined });
+      expect(await keptPassword(page)).toBe(answer.loginKept ? "pw" : null);
+    });
+  }
+
+  const emptyAreas = [
+    { name: "an empty body", fault: stationFaults.empty("userGroups.dqs", 1) },
+    { name: "HTTP 500", fault: stationFaults.status("userGroups.dqs", 500, 1) },
+  ];
+  for (const { name, fault } of emptyAreas) {
+    test(`the service areas answered with ${name}: the lookup's mask goes, the failure shows, the picker offers all stations`, async ({
+      page,
+    }) => {
+      await pinClocks(page);
+      await seed(page, centre(MINUTE, { ...kept, t_AcceptCode: keptAt() }));
+      await openWithCentre(page, shells.list);
+      await control.setFault(fault);
+      await page.locator("#btn_header_config").click();
+      await expect(toasts(page)).toHaveText("获取用户分组信息失败...");
+      await expect(page.locator("#divLoadingCode")).toHaveCount(0);
+      await expect(sheet(page).locator(".wheel-picker-item")).toHaveText(["全部台站"]);
+      await pickArea(page, 0);
+      await page.locator("#config_btn_set_usergroups").click();
+      await expect.poll(() => pageLevel(page)).toBe("0");
+    });
+  }
 
   test("a new notice shows as text and puts the badge up beside the gear", async ({ page }) => {
     const notice = '<img src="x" onerror="window.hit=1">停电检修：<b>周日</b> 02:00';
@@ -243,6 +327,10 @@ test.describe("opening the settings with a centre kept", () => {
     await openWithCentre(page, shells.list);
     await page.locator("#btn_header_config").click();
     await expect(areaBlock(page).locator(".c-picker-display")).toBeVisible();
+    // The lookup's area picker comes up first; the user lets it go.
+    await expect(sheet(page)).toBeVisible();
+    await sheet(page).locator(".wheel-picker-cancel").tap();
+    await expect(sheet(page)).toHaveCount(0);
     await shot(page, "settings-kept-centre");
 
     const started = Date.now();

@@ -55,6 +55,13 @@ function openAreaPicker(): void {
 
 export function updateXuserGroups(): void {
   state.xusergroups = [];
+  const failed = () => {
+    removeMask(CODE_LOADING_ID);
+    showInfo(MSG_USER_GROUPS_FAILED, FAILURE_BOX_MS);
+    // The picker still offers "all stations", so the user can go on.
+    openAreaPicker();
+    finishLoadLater();
+  };
   getHomeHole(
     `${url_usergroups}?${centreQuery()}`,
     getUserToken(),
@@ -67,15 +74,12 @@ export function updateXuserGroups(): void {
       }
       finishLoadLater();
     },
-    () => {
-      removeMask(CODE_LOADING_ID);
-      showInfo(MSG_USER_GROUPS_FAILED, FAILURE_BOX_MS);
-      // The picker still offers "all stations", so the user can go on.
-      openAreaPicker();
-      finishLoadLater();
-    },
+    failed,
     HOME_LOAD_LATEST_WINS,
     false,
     false,
+    // The code-lookup mask waits for this load alone: a reply with nothing in it
+    // must take it down too, or the settings screen stays covered for good.
+    failed,
   );
 }

@@ -151,6 +151,8 @@ export function getHomeHole(
   latestWins: boolean,
   noCache: boolean,
   showOverlay: boolean,
+  /** An empty reply that would be delivered; by default it counts as a finished load and nothing more. */
+  onEmpty?: PageFailure,
 ): void {
   const outstanding = state.nFinishTimes;
   state.nFinishTimes++;
@@ -174,7 +176,8 @@ export function getHomeHole(
     // A load whose handler never runs still has to be counted as finished, or the
     // overlay would wait for it for good.
     if (result.text === "" || !deliver) {
-      finishLoadLater();
+      if (deliver && onEmpty) onEmpty();
+      else finishLoadLater();
       return;
     }
     onReply(result.text);

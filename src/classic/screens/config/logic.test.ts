@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { UserGroup } from "../../core/config";
 import type { StoredValue } from "../../core/store";
+import { readRelayReply } from "../../data/relay-reply";
 import type { HttpResult } from "../../shell/transport";
-import { areaChoices, areaIndexOf, lookupStep, noticeView } from "./logic";
+import { areaChoices, areaIndexOf, isKeptCentre, lookupStep, noticeView } from "./logic";
 
 describe("a relay answer to the lookup", () => {
   it.each<[string, HttpResult, ReturnType<typeof lookupStep>]>([
@@ -59,5 +60,24 @@ describe("the centre's notice", () => {
     ["a new notice of no text", true, "no", { text: null, fresh: true }],
   ])("%s", (_name, isNew, notice, view) => {
     expect(noticeView(isNew, notice)).toEqual(view);
+  });
+});
+
+describe("whether an answer names the centre already kept", () => {
+  const kept = { AcceptCode: "AC1", RemoteServer: "http://10.0.0.5:8989/" };
+  const answer = (fields: Record<string, string>) =>
+    readRelayReply(
+      JSON.stringify({ appServerIp: "10.0.0.5", appServerPort: "8989", AuthorizationCode: "AC1", ...fields }),
+    );
+  it.each([
+    ["the same code and server", answer({}), kept, true],
+    ["another code", answer({ AuthorizationCode: "AC2" }), kept, false],
+    ["another port", answer({ appServerPort: "8990" }), kept, false],
+    ["another address", answer({ appServerIp: "10.0.0.6" }), kept, false],
+    ["a refusal", readRelayReply("error"), kept, false],
+    ["nothing kept before", answer({}), { AcceptCode: "", RemoteServer: "" }, false],
+    ["a code kept without its server", answer({}), { AcceptCode: "AC1", RemoteServer: "" }, false],
+  ])("%s", (_name, record, before, same) => {
+    expect(isKeptCentre(record, before)).toBe(same);
   });
 });

@@ -3,11 +3,42 @@
 // area a confirm keeps, and how the centre's notice shows.
 import type { UserGroup } from "../../core/config";
 import type { StoredValue } from "../../core/store";
+import type { ClassicRelayRecord } from "../../data/relay-reply";
 import { ALL_STATIONS_TEXT } from "../../shell/pickers";
 import type { HttpResult } from "../../shell/transport";
 
-/** The launcher's edition choice outlives the clear that a lookup makes. */
-export const KEYS_KEPT_BY_LOOKUP = ["setStorage_Nav_new", "SelectNavIndex_new"] as const;
+/**
+ * The launcher's own keys (consent and edition choice) outlive every clear that a
+ * lookup makes, a refused code's included: a mistyped code must not send the next
+ * start back to the edition choice.
+ */
+export const KEYS_KEPT_BY_LOOKUP = [
+  "ISNOTFIRTRUN_Privacy",
+  "setStorage_Nav_new",
+  "SelectNavIndex_new",
+] as const;
+
+/** What the station-server login of this installation left: its user, its address and whether it is done. */
+export const LOGIN_KEYS = ["username_login", "u_p_use", "baseURLTemp"] as const;
+
+export interface KeptCentre {
+  AcceptCode: string;
+  RemoteServer: string;
+}
+
+/**
+ * Whether the relay's answer names the centre already kept: the same authorisation
+ * code and the same station server. The login made there still holds then; any
+ * other answer, a refusal included, starts the centre afresh.
+ */
+export function isKeptCentre(record: ClassicRelayRecord | null, kept: KeptCentre): boolean {
+  return (
+    record !== null &&
+    kept.AcceptCode !== "" &&
+    record.AuthorizationCode === kept.AcceptCode &&
+    record.baseURL === kept.RemoteServer
+  );
+}
 
 export type LookupStep =
   /** The relay answered: the store is cleared and the answer handed to the shell, which judges its words. */

@@ -7,6 +7,7 @@ import "../../../styles/classic-settings.css";
 import type { DisposableStore } from "../../../platform/dom";
 import { AcceptRemoteURL, type ScreenOpening, state } from "../../core/config";
 import { clearItems, getItem, saveItem, showItem } from "../../core/utils";
+import { readRelayReply } from "../../data/relay-reply";
 import {
   Accept_correctCode,
   Accept_regist_result,
@@ -19,7 +20,15 @@ import { navBack, updateContent } from "../../shell/navigation";
 import { removeLoading } from "../../shell/overlay";
 import { ALL_STATIONS_TEXT, showAllUserGroup } from "../../shell/pickers";
 import { postForm } from "../../shell/transport";
-import { areaChoices, areaIndexOf, KEYS_KEPT_BY_LOOKUP, lookupStep, noticeView } from "./logic";
+import {
+  areaChoices,
+  areaIndexOf,
+  isKeptCentre,
+  KEYS_KEPT_BY_LOOKUP,
+  LOGIN_KEYS,
+  lookupStep,
+  noticeView,
+} from "./logic";
 
 export const LAUNCHER_PAGE = "index.html";
 const AREA_FIELD_ID = "config_usergroups_text";
@@ -50,11 +59,32 @@ function noticeAtOpening(): void {
   }
 }
 
-/** The relay's answer clears the store, as a new centre starts afresh, but keeps the launcher's choice. */
-function clearForNewCentre(): void {
-  const kept = KEYS_KEPT_BY_LOOKUP.map((key) => [key, getItem(key)] as const);
-  clearItems();
-  for (const [key, value] of kept) saveItem(key, value);
+/** The values of `keys` as they stand, and the way to write them back after a clear. */
+function keeping(keys: readonly string[]): () => void {
+  const kept = keys.map((key) => [key, getItem(key)] as const);
+  return () => {
+    for (const [key, value] of kept) saveItem(key, value);
+  };
+}
+
+/**
+ * The relay has answered: the store starts afresh for the centre it names, but the
+ * launcher's keys stay whatever the answer, and the login stays when the answer
+ * names the centre already kept, which the user is still logged in to.
+ */
+function takeRelayAnswer(reply: string): void {
+  const sameCentre = isKeptCentre(readRelayReply(reply), {
+    AcceptCode: stored("AcceptCode"),
+    RemoteServer: stored("RemoteServer"),
+  });
+  const restoreLauncher = keeping(KEYS_KEPT_BY_LOOKUP);
+  const restoreLogin = keeping(sameCentre ? LOGIN_KEYS : []);
+  clearItems({ keepPassword: sameCentre });
+  restoreLauncher();
+  restoreLogin();
+  Accept_regist_result(reply);
+  // A refused code clears the store once more, on the shell's side.
+  restoreLauncher();
 }
 
 class SettingsScreen {
@@ -86,7 +116,7 @@ class SettingsScreen {
   }
 
   /** A fresh, empty area field: the picker of an earlier lookup goes with the old one. */
-  freshAreaField(openWhenLoaded: boolean): void {
+  freshAreaField(): void {
     const holder = byId("id_userGroups");
     if (!holder) return;
     const field = document.createElement("input");
@@ -97,25 +127,20 @@ class SettingsScreen {
     field.readOnly = true;
     holder.replaceChildren(field);
     // The first tap builds the picker; the user's own tap also opens it. The shell
-    // taps the field once the areas have loaded: after a lookup the user asked for,
-    // the picker then comes up by itself, but not after the one every opening makes,
-    // which would otherwise cover the screen each time it is shown.
-    let openOnLoad = openWhenLoaded;
+    // taps the field once the areas have loaded, after every lookup, the one each
+    // opening makes included, so that the user is asked for the area each time.
     this.bag.listen(field, "click", (event) => {
       const picker = showAllUserGroup(event, areaChoices(state.xusergroups), 2);
-      if (event.isTrusted) return;
-      if (openOnLoad) picker?.open();
-      openOnLoad = false;
+      if (!event.isTrusted) picker?.open();
     });
   }
 
-  /** `byUser` is false for the lookup that the opening makes by itself. */
-  TriglerFindCenter(byUser = true): void {
+  TriglerFindCenter(): void {
     const code = this.input?.value.trim() ?? "";
     if (code === "") return;
     showItem(byId("config_setNav_xc"), false);
     showItem(byId("config_DesCode"), false);
-    this.freshAreaField(byUser);
+    this.freshAreaField();
     const attempt = ++this.lookup;
     this.setFinding(true);
     void postForm(AcceptRemoteURL, { accept_key: code }, RELAY_TIMEOUT_MS).then((result) => {
@@ -128,8 +153,7 @@ class SettingsScreen {
         showInfo(MSG_CODE_FAILED);
         return;
       }
-      clearForNewCentre();
-      Accept_regist_result(step.reply);
+      takeRelayAnswer(step.reply);
       if (stored("AcceptCode") !== "") showNotice(noticeView(false, getItem("Notice")).text);
     });
   }
@@ -183,7 +207,7 @@ export function parseData(_reply: string | null, opening: ScreenOpening): void {
       if (current === screen) current = null;
     },
   });
-  screen.freshAreaField(false);
+  screen.freshAreaField();
   screen.bind_BtnEvent();
   removeLoading();
   holeInserted();
@@ -193,7 +217,7 @@ export function parseData(_reply: string | null, opening: ScreenOpening): void {
   if (code !== "") {
     const input = byId("accept_key");
     if (isTag(input, "INPUT")) input.value = code;
-    screen.TriglerFindCenter(false);
+    screen.TriglerFindCenter();
     showItem(byId("config_setNav_xc"), true);
     showItem(byId("config_DesCode"), false);
   } else {

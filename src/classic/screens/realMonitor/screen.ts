@@ -3,7 +3,7 @@
 // choose another group.
 import "../../../styles/classic-form.css";
 import "../../../styles/classic-monitor.css";
-import { createElement } from "../../../platform/dom";
+import { createElement, type Disposable } from "../../../platform/dom";
 import { onePageCount, type ReplyHandler, type ScreenOpening, state } from "../../core/config";
 import { showItem, storedCode } from "../../core/utils";
 import { groupOfPage, type MonitorStation, readRealMonitor, realMonitorPage } from "../../data/real-monitor";
@@ -44,6 +44,17 @@ function openPage(page: string, onReply: ReplyHandler): void {
 
 // Keyed by opening, so nothing of an opening outlives it.
 const menus = new WeakMap<ScreenOpening, HTMLElement>();
+const waiting = new WeakMap<ScreenOpening, Disposable>();
+
+/**
+ * Asks for a page once the tap has shown. A later tap within the wait takes the
+ * place of the one before: the first request to go out would end this opening and
+ * with it the later choice's timer, leaving the screen on the earlier group.
+ */
+function askAfterTap(opening: ScreenOpening, ask: () => void): void {
+  waiting.get(opening)?.dispose();
+  waiting.set(opening, opening.bag.timeout(ask, PAGE_DELAY_MS));
+}
 
 /** The side menu lives as long as the opening; the header's group button opens it. */
 function groupMenu(opening: ScreenOpening): HTMLElement {
@@ -94,12 +105,10 @@ export function buildMonitorGroupMenu(opening: ScreenOpening): void {
       closeMenu(GROUP_MENU_ID);
       state.groupIndexSelect_realMonitor = index;
       state.groupIndexOfPages = 0;
-      opening.bag.timeout(
-        () =>
-          openPage(monitorPage(index, 0), (reply, next) => {
-            bindNavToBtn(item, reply, next);
-          }),
-        PAGE_DELAY_MS,
+      askAfterTap(opening, () =>
+        openPage(monitorPage(index, 0), (reply, next) => {
+          bindNavToBtn(item, reply, next);
+        }),
       );
     });
     list.appendChild(item);
@@ -155,13 +164,11 @@ function bindArrow(id: string, step: -1 | 1, opening: ScreenOpening): void {
   opening.bag.listen(arrow, "click", () => {
     const page = stepPage(state.groupIndexOfPages, step);
     const group = state.groupIndexSelect_realMonitor;
-    opening.bag.timeout(
-      () =>
-        openPage(monitorPage(group, page), (reply, next) => {
-          updateContent();
-          renderMonitorPage(reply, next);
-        }),
-      PAGE_DELAY_MS,
+    askAfterTap(opening, () =>
+      openPage(monitorPage(group, page), (reply, next) => {
+        updateContent();
+        renderMonitorPage(reply, next);
+      }),
     );
   });
 }
