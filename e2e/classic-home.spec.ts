@@ -12,8 +12,10 @@ import {
   requestLines,
   requestsTo,
   shells,
+  toasts,
 } from "./classic-helpers";
 import { network } from "./home-helpers";
+import { pinClocks } from "./now";
 
 const AT = new Date("2026-07-15T14:35:00+08:00");
 const SHOTS = "/tmp/shots-home";
@@ -125,6 +127,49 @@ test.describe("list home figures", () => {
     expect((await requestsTo("/analyse_all.dqs")).length).toBe(analyses);
     await page.screenshot({ path: `${SHOTS}/upgrade-notice.png`, animations: "disabled" });
   });
+});
+
+// Replies of home.dqs that carry no version: a failed load, never the notice of another version.
+const ENTITY_BOMB =
+  '<?xml version="1.0"?><!DOCTYPE home [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;">' +
+  '<!ENTITY c "&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;"><!ENTITY d "&c;&c;&c;&c;&c;&c;&c;&c;&c;&c;">' +
+  '<!ENTITY e "&d;&d;&d;&d;&d;&d;&d;&d;&d;&d;"><!ENTITY f "&e;&e;&e;&e;&e;&e;&e;&e;&e;&e;">' +
+  '<!ENTITY g "&f;&f;&f;&f;&f;&f;&f;&f;&f;&f;">]><home><V>&g;</V></home>';
+const UNREADABLE_HOME: [string, string][] = [
+  ["an error word", "error"],
+  ["cut-off XML", "<home><V>1</V><MM_T>30,35,-10"],
+  [
+    "an HTML error page",
+    "<!DOCTYPE html><html><head><title>500</title></head><body><p>Server Error<br></body></html>",
+  ],
+  ["a document with only its root", "<home/>"],
+  ["an entity bomb", ENTITY_BOMB],
+];
+
+test.describe("an unreadable home reply", () => {
+  for (const [what, body] of UNREADABLE_HOME) {
+    test(`${what} on a refresh is a failed load and leaves the app usable`, async ({ page }) => {
+      await pinClocks(page, AT);
+      await openWithCentre(page, shells.list);
+      await control.setFault(stationFaults.word("home.dqs", body));
+      const homes = (await requestsTo("/home.dqs")).length;
+      await page.locator("#btn_RefreshIndex").click();
+      await expect.poll(async () => (await requestsTo("/home.dqs")).length).toBe(homes + 1);
+      await expect(toasts(page)).toHaveText("连接服务器失败...");
+      await expect(page.locator(".c-dialog-update")).toHaveCount(0);
+      await expect(overlay(page)).toHaveCount(0);
+
+      // The server recovers: the next refresh loads the home and the analysis again.
+      await control.clearFaults();
+      const analyses = (await requestsTo("/analyse_all.dqs")).length;
+      await page.locator("#btn_RefreshIndex").click();
+      await expect.poll(async () => (await requestsTo("/analyse_all.dqs")).length).toBe(analyses + 1);
+      await expect(overlay(page)).toHaveCount(0);
+      await expect(page.locator(".c-dialog-update")).toHaveCount(0);
+      await page.locator("#btn_main_menu").click();
+      await expect(page.locator("#main_menu")).toHaveClass(/\bactive\b/);
+    });
+  }
 });
 
 test.describe("paged temperature and rain chart", () => {

@@ -126,8 +126,15 @@ export function updateHome(): void {
         finishLoadLater();
         return;
       }
-      setText(byId(ids.statusTime), statusTime(new Date()));
       const home = read.home;
+      // Without a version the reply is no home page at all (an error word, a cut or
+      // foreign document): that is a failed load, not a server of another version,
+      // whose notice would lock the app for the rest of the run.
+      if (!Number.isInteger(home.version)) {
+        homeFailed();
+        return;
+      }
+      setText(byId(ids.statusTime), statusTime(new Date()));
       if (home.version !== VEXAM_VERSION) {
         state.IsCanUse = false;
         showUpdateInfo(MSG_UNSUPPORTED, TITLE_UNSUPPORTED);
