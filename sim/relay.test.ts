@@ -2,12 +2,18 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { csvText } from "../src/platform/csv";
 import { multipartBody } from "../src/platform/export";
+import { countyList } from "./classic/county-list";
 import { closeServer, listen } from "./http";
+import { generateNetwork } from "./network";
 import {
   CLASSIC_AUTHORIZATION_CODE,
+  COUNTY_AUTHORIZATION_CODE,
+  COUNTY_SERVICE_CODE,
   CsvStore,
   createRelayServer,
+  DEMO_CENTRES,
   DEMO_SERVICE_CODE,
+  isCentreCode,
   isSafeCsvName,
   type RelayRecord,
 } from "./relay";
@@ -125,18 +131,48 @@ describe("service-centre lookup", () => {
     expect(CLASSIC_AUTHORIZATION_CODE).not.toBe(DEMO_SERVICE_CODE);
   });
 
-  // the classic edition asks again with the code it was handed, so both lead to the centre
-  it.each([[DEMO_SERVICE_CODE], [CLASSIC_AUTHORIZATION_CODE], [` ${CLASSIC_AUTHORIZATION_CODE}\n`]])(
-    "answers %j with the centre's record",
-    async (code) => {
-      const record = JSON.parse(await lookup(code)) as RelayRecord;
-      expect(record).toMatchObject({
-        appServerIp: "127.0.0.1",
-        appServerPort: "8501",
-        AuthorizationCode: CLASSIC_AUTHORIZATION_CODE,
-      });
-    },
-  );
+  // the classic edition asks again with the code it was handed, so both lead to the same centre
+  it.each([
+    [DEMO_SERVICE_CODE, CLASSIC_AUTHORIZATION_CODE, "", ""],
+    [CLASSIC_AUTHORIZATION_CODE, CLASSIC_AUTHORIZATION_CODE, "", ""],
+    [` ${CLASSIC_AUTHORIZATION_CODE}\n`, CLASSIC_AUTHORIZATION_CODE, "", ""],
+    [COUNTY_SERVICE_CODE, COUNTY_AUTHORIZATION_CODE, "济南市", "长清区"],
+    [COUNTY_AUTHORIZATION_CODE, COUNTY_AUTHORIZATION_CODE, "济南市", "长清区"],
+  ])("answers %j with its centre's record", async (code, AuthorizationCode, CityName, CountyName) => {
+    const record = JSON.parse(await lookup(code)) as RelayRecord;
+    expect(record).toMatchObject({
+      appServerIp: "127.0.0.1",
+      appServerPort: "8501",
+      AuthorizationCode,
+      ProvinceName: "山东省",
+      CityName,
+      CountyName,
+    });
+  });
+
+  it("names for each centre a region the county list holds, so the map home finds its unit", () => {
+    const list = countyList(generateNetwork({}));
+    for (const { record } of DEMO_CENTRES) {
+      const entries = list.filter((e) => e.pname === record.ProvinceName);
+      expect(entries.length).toBeGreaterThan(1);
+      if (record.CityName === "") continue;
+      const city = entries.map((e) => e.cities[0]!).find((c) => c.cname === record.CityName);
+      if (record.CountyName !== "") expect(city?.cities.country).toContain(record.CountyName);
+      else expect(city).toBeDefined();
+    }
+  });
+
+  it("lets the station server take the code it hands out, and only that", () => {
+    expect(DEMO_CENTRES.map((c) => isCentreCode(c.record.AuthorizationCode))).toEqual(
+      DEMO_CENTRES.map(() => true),
+    );
+    expect([DEMO_SERVICE_CODE, COUNTY_SERVICE_CODE, "", null].map(isCentreCode)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
 
   it.each([["99999"], [CLASSIC_AUTHORIZATION_CODE.toLowerCase()], ["10000 1"], [""], [undefined]])(
     "answers %j with the word error",

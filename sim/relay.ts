@@ -1,5 +1,6 @@
 import { timingSafeEqual } from "node:crypto";
 import { type ApiServer, createApiServer, type RouteHandler, RouteTable, readForm } from "./http";
+import { PROVINCE_NAME } from "./network";
 import { loadBuildSettings } from "./settings";
 import type { StandInState } from "./state";
 
@@ -15,8 +16,9 @@ export const DEMO_SERVICE_CODE = "10000";
  */
 export const CLASSIC_AUTHORIZATION_CODE = "QZ37-8F2C-A1D4";
 
-/** The codes the relay answers: the one users type and the one it hands out. */
-export const RELAY_CODES: readonly string[] = [DEMO_SERVICE_CODE, CLASSIC_AUTHORIZATION_CODE];
+/** A second demo centre: one county's bureau, served by the same station server. */
+export const COUNTY_SERVICE_CODE = "10001";
+export const COUNTY_AUTHORIZATION_CODE = "QZ37-8F2C-B5E6";
 
 export interface RelayRecord {
   appServerIp: string;
@@ -28,6 +30,51 @@ export interface RelayRecord {
   ProvinceName: string;
   CityName: string;
   CountyName: string;
+}
+
+interface DemoCentre {
+  /** the code users type */
+  typed: string;
+  record: Omit<RelayRecord, "appServerIp" | "appServerPort">;
+}
+
+const NOTICE = "欢迎使用自动站运维助手。中心站每周日 02:00 至 03:00 例行维护，期间数据可能延迟。";
+
+/**
+ * The demo centres. The province's bureau is the one to show: its map home
+ * labels every city and drills down to districts and counties. The county unit
+ * starts the map home on its own stations.
+ */
+export const DEMO_CENTRES: readonly DemoCentre[] = [
+  {
+    typed: DEMO_SERVICE_CODE,
+    record: {
+      AuthorizationCode: CLASSIC_AUTHORIZATION_CODE,
+      ServernName: "山东省气象局自动站中心",
+      NoticeId: "1",
+      Notice: NOTICE,
+      ProvinceName: PROVINCE_NAME,
+      CityName: "",
+      CountyName: "",
+    },
+  },
+  {
+    typed: COUNTY_SERVICE_CODE,
+    record: {
+      AuthorizationCode: COUNTY_AUTHORIZATION_CODE,
+      ServernName: "济南市长清区气象局自动站中心",
+      NoticeId: "1",
+      Notice: NOTICE,
+      ProvinceName: PROVINCE_NAME,
+      CityName: "济南市",
+      CountyName: "长清区",
+    },
+  },
+];
+
+/** Whether a station-server request carries the authorisation code of a demo centre. */
+export function isCentreCode(code: string | null | undefined): boolean {
+  return DEMO_CENTRES.some((c) => c.record.AuthorizationCode === code);
 }
 
 export interface RelayOptions {
@@ -87,18 +134,10 @@ function sameCode(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-export function demoRelayRecord(nextgenPort: number): RelayRecord {
-  return {
-    appServerIp: "127.0.0.1",
-    appServerPort: String(nextgenPort),
-    AuthorizationCode: CLASSIC_AUTHORIZATION_CODE,
-    ServernName: "山东省气象局自动站中心",
-    NoticeId: "1",
-    Notice: "欢迎使用自动站运维助手。中心站每周日 02:00 至 03:00 例行维护，期间数据可能延迟。",
-    ProvinceName: "山东省",
-    CityName: "济南市",
-    CountyName: "历下区",
-  };
+/** The record of the centre a code names (typed or handed out); undefined for any other code. */
+export function demoRelayRecord(code: string, nextgenPort: number): RelayRecord | undefined {
+  const centre = DEMO_CENTRES.find((c) => c.typed === code || c.record.AuthorizationCode === code);
+  return centre && { appServerIp: "127.0.0.1", appServerPort: String(nextgenPort), ...centre.record };
 }
 
 export function createRelayServer({ state, nextgenPort, csvCode, moreRoutes }: RelayOptions): ApiServer {
@@ -108,12 +147,12 @@ export function createRelayServer({ state, nextgenPort, csvCode, moreRoutes }: R
 
   const lookup: RouteHandler = async (req) => {
     const form = await readForm(req);
-    const code = form?.get("accept_key")?.trim();
-    if (code === undefined || !RELAY_CODES.includes(code)) return { status: 200, body: "error" };
+    const record = demoRelayRecord(form?.get("accept_key")?.trim() ?? "", nextgenPort());
+    if (record === undefined) return { status: 200, body: "error" };
     return {
       status: 200,
       headers: { "Content-Type": "application/json; charset=utf-8" },
-      body: JSON.stringify(demoRelayRecord(nextgenPort())),
+      body: JSON.stringify(record),
     };
   };
 

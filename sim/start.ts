@@ -10,7 +10,12 @@ import { createMapService, MAP_SERVICE_PREFIX } from "./map-service";
 import { addMapWebServices } from "./map-web-services";
 import { DEFAULT_SEED, DEFAULT_STATIONS, generateNetwork, type Network } from "./network";
 import { createNextgenServer, DEMO_ACCOUNTS } from "./nextgen-server";
-import { CLASSIC_AUTHORIZATION_CODE, createRelayServer, DEMO_SERVICE_CODE } from "./relay";
+import {
+  CLASSIC_AUTHORIZATION_CODE,
+  COUNTY_SERVICE_CODE,
+  createRelayServer,
+  DEMO_SERVICE_CODE,
+} from "./relay";
 import { type BuildSettings, loadBuildSettings, projectRoot } from "./settings";
 import { StandInState } from "./state";
 import { createStaticServer, FIXTURES_PREFIX } from "./static-server";
@@ -149,7 +154,7 @@ function banner(standIn: StandIn, fixtures: boolean): string {
     `  control             ${urls.control}/stats`,
     `  phone shell emulator ${urls.app}/shell/  (start here: the app at phone size in a native shell)`,
     "",
-    `  service-centre code ${DEMO_SERVICE_CODE}`,
+    `  service-centre code ${DEMO_SERVICE_CODE} (province unit), ${COUNTY_SERVICE_CODE} (county unit)`,
     ...DEMO_ACCOUNTS.map(
       (a) => `  user ${a.name.padEnd(6)} password ${a.password.padEnd(9)} role "${a.rolename}"`,
     ),

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { generateNetwork, type Station } from "../network";
-import { areaStations, classicGroups, SERVICE_AREAS, serviceArea, stationLevel } from "./areas";
+import { DEFAULT_SEED, DEFAULT_STATIONS, generateNetwork, type Station } from "../network";
+import {
+  areaStations,
+  classicGroupName,
+  classicGroupNames,
+  classicGroups,
+  SERVICE_AREAS,
+  serviceArea,
+  stationLevel,
+} from "./areas";
 
 const network = generateNetwork({ seed: 11, stations: 240 });
 
@@ -36,24 +44,42 @@ describe("service areas", () => {
 });
 
 describe("station groups of an area", () => {
-  it.each([["0"], [undefined], ["77"]])("for EreaIndex %j are all the network's groups", (index) => {
+  it.each([["0"], [undefined], ["77"]])("for EreaIndex %j are all the centre's groups", (index) => {
     const groups = classicGroups(network, index);
-    expect(groups.map((g) => g.name)).toEqual(network.groups);
+    expect(groups.map((g) => g.name)).toEqual([
+      "国家级站",
+      ...SERVICE_AREAS.map((a) => `区域站-${a.name}`),
+      "交通气象站",
+      "农业气象站",
+    ]);
     expect(groups.flatMap((g) => g.stations)).toHaveLength(network.stations.length);
   });
 
   it.each(SERVICE_AREAS.map((a) => [a.name, String(a.index)]))(
-    "for %s keep the network's group order and leave out empty groups",
+    "for %s keep the centre's group order and leave out empty groups",
     (_, index) => {
       const groups = classicGroups(network, index);
-      const order = groups.map((g) => network.groups.indexOf(g.name));
+      const order = groups.map((g) => classicGroupNames(network).indexOf(g.name));
       expect(order).toEqual([...order].sort((a, b) => a - b));
       for (const g of groups) {
         expect(g.stations.length).toBeGreaterThan(0);
-        for (const s of g.stations) expect(s.group).toBe(g.name);
+        for (const s of g.stations) expect(classicGroupName(s)).toBe(g.name);
       }
     },
   );
+
+  it("file a regional station under its city's service area and the other kinds under their own group", () => {
+    for (const g of classicGroups(network, "0"))
+      for (const s of g.stations) {
+        const area = SERVICE_AREAS.find((a) => a.cities.includes(s.cityName))!;
+        expect(g.name).toBe(s.kind === "regional" ? `区域站-${area.name}` : s.group);
+      }
+  });
+
+  it("give the demo network a group longer than one monitor page", () => {
+    const demo = generateNetwork({ seed: DEFAULT_SEED, stations: DEFAULT_STATIONS });
+    expect(Math.max(...classicGroups(demo, "0").map((g) => g.stations.length))).toBeGreaterThan(50);
+  });
 });
 
 describe("station levels", () => {

@@ -60,16 +60,37 @@ export interface ClassicGroup {
 }
 
 /**
- * The station groups of an area, in the network's group order, each with its
+ * The centre groups its regional stations by service area, not by city as the
+ * new-generation server does: a provincial bureau files them under the offices
+ * that look after them. So a group can outgrow one page of the real-time monitor
+ * even in a small network. The other kinds keep their network groups.
+ */
+export function classicGroupName(station: Station): string {
+  if (station.kind !== "regional") return station.group;
+  const area = SERVICE_AREAS.find((a) => a.cities.includes(station.cityName));
+  return area ? `区域站-${area.name}` : station.group;
+}
+
+/** Every group the centre has, in its order: the network's, its regional ones replaced by the areas'. */
+export function classicGroupNames(network: Network): string[] {
+  const regional = new Set(network.stations.filter((s) => s.kind === "regional").map((s) => s.group));
+  const first = network.groups.findIndex((g) => regional.has(g));
+  const others = network.groups.filter((g) => !regional.has(g));
+  const at = first < 0 ? others.length : first;
+  return [...others.slice(0, at), ...SERVICE_AREAS.map((a) => `区域站-${a.name}`), ...others.slice(at)];
+}
+
+/**
+ * The station groups of an area, in the centre's group order, each with its
  * stations in the network's order; groups without a station in the area are
  * left out.
  */
 export function classicGroups(network: Network, ereaIndex?: string | null): ClassicGroup[] {
   const area = serviceArea(ereaIndex);
   const cities = area ? new Set(area.cities) : undefined;
-  const byGroup = new Map<string, Station[]>(network.groups.map((g) => [g, []]));
+  const byGroup = new Map<string, Station[]>(classicGroupNames(network).map((g) => [g, []]));
   for (const station of network.stations)
-    if (!cities || cities.has(station.cityName)) byGroup.get(station.group)?.push(station);
+    if (!cities || cities.has(station.cityName)) byGroup.get(classicGroupName(station))?.push(station);
   return [...byGroup]
     .filter(([, stations]) => stations.length > 0)
     .map(([name, stations]) => ({ name, stations }));

@@ -27,7 +27,8 @@ describe("realMonitor.dqs", () => {
 
   it("has stations offline and stations without some items", () => {
     const stations = classicGroups(network, "0").flatMap((_, g) => {
-      const read = readRealMonitor(realMonitorXml(network, AT, g, 0, 50, "0"));
+      // one page as long as the network, so that every station of the group comes
+      const read = readRealMonitor(realMonitorXml(network, AT, g, 0, DEFAULT_STATIONS, "0"));
       return read.kind === "monitor" ? read.monitor.stations : [];
     });
     expect(stations).toHaveLength(DEFAULT_STATIONS);

@@ -7,7 +7,7 @@ import {
   type Station,
   stationEquipment,
 } from "../network";
-import { CLASSIC_AUTHORIZATION_CODE } from "../relay";
+import { isCentreCode } from "../relay";
 import type { StandInState } from "../state";
 import { classicGroups } from "./areas";
 import { latestDataTime } from "./real-status";
@@ -201,7 +201,7 @@ export function voltageRoute(options: {
     MONITOR_PAGES.voltage,
     async (req: SimRequest) => {
       const form = await readForm(req);
-      if (form?.get("server_code") !== CLASSIC_AUTHORIZATION_CODE) return { status: 403 };
+      if (!isCentreCode(form?.get("server_code"))) return { status: 403 };
       return xml(
         voltageXml(
           network,

@@ -86,10 +86,12 @@ describe("clientsInfo.dqs", () => {
 
   it("escapes names that hold markup", () => {
     const odd: Network = structuredClone(network);
-    const renamed = odd.stations[0]!.group;
+    // regional groups are named by the centre's service areas; the others by the network
+    const station = odd.stations.find((s) => s.kind !== "regional")!;
+    const renamed = station.group;
     odd.groups = odd.groups.map((g) => (g === renamed ? "<组&>" : g));
     for (const s of odd.stations) if (s.group === renamed) s.group = "<组&>";
-    odd.stations[0]!.Name = "A<&B";
+    station.Name = "A<&B";
     const group = readGroups(clientsInfoXml(odd)).find((g) => g.gname === "<组&>");
     expect(group?.names).toContain("A<&B");
     expect(list(parse(userGroupsXml(odd)), "usergroups/u_groups0/u_gname")).toContain("<组&>");

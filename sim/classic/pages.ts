@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import { type Method, type RouteHandler, readForm, type SimReply, type SimRequest } from "../http";
 import type { Network } from "../network";
-import { CLASSIC_AUTHORIZATION_CODE } from "../relay";
+import { isCentreCode } from "../relay";
 import type { StandInState } from "../state";
 import { areaStations, classicGroups, SERVICE_AREAS, stationLevel } from "./areas";
 import { historyStatRoutes } from "./history-stat";
@@ -201,7 +201,7 @@ export function classicRoutes({ state, network }: ClassicOptions): ClassicRoute[
   const withCode =
     (handler: RouteHandler): RouteHandler =>
     (req: SimRequest) =>
-      req.query.get("code") === CLASSIC_AUTHORIZATION_CODE ? handler(req) : { status: 403 };
+      isCentreCode(req.query.get("code")) ? handler(req) : { status: 403 };
 
   const login: RouteHandler = async (req) => {
     state.classicLogins++;
