@@ -264,7 +264,7 @@ test.describe("opening the settings with a centre kept", () => {
           target: RELAY_TARGET,
           kind: "status",
           status: 200,
-          body: JSON.stringify({ ...demoRelayRecord(stationPort), AuthorizationCode: answer.code }),
+          body: JSON.stringify({ ...demoRelayRecord(CODE, stationPort), AuthorizationCode: answer.code }),
           count: 1,
         });
       await page.locator("#btn_header_config").click();
