@@ -297,6 +297,32 @@ test.describe("the detail menu, panels and the skip button", () => {
     await expect(page.locator("#cal_month")).toHaveValue("7");
   });
 
+  test("the calendar, the picture viewer and the traffic map are fetched only when first opened", async ({
+    page,
+  }) => {
+    // The build names each chunk after its module.
+    const fetched: string[] = [];
+    page.on("request", (request) => {
+      const name = /\/(calendar|photo-viewer|traffic)-[\w-]+\.js$/.exec(request.url())?.[1];
+      if (name) fetched.push(name);
+    });
+    await injectShell(page, { mode: "sync", position: HERE });
+    await openForecast(page);
+    await expect(text(page, "weather_real_data")).toBeVisible();
+    expect(fetched).toEqual([]);
+    await openMenu(page);
+    await page.locator("#bus").tap();
+    await expect(page.locator("#cal_grid .cal-day").first()).toBeVisible();
+    await page.locator("#close_calendar_1").tap();
+    await page.locator("#flowTraffic").tap();
+    await expect(page.locator("#allmap_1 .kit-map-traffic")).toHaveCount(1);
+    await page.locator("#close_mapAll_1").tap();
+    await page.locator("#subways").tap();
+    await page.locator("#onestation_Imgs_gallery_vexam .fc-gallery-tile").first().tap();
+    await expect(page.locator(".viewer-container.st-viewer")).toBeVisible();
+    expect(fetched.sort()).toEqual(["calendar", "photo-viewer", "traffic"]);
+  });
+
   test("every month of a year fits the calendar panel whole, with the menu's handle out of sight", async ({
     page,
   }) => {
