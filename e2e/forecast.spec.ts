@@ -297,6 +297,71 @@ test.describe("the detail menu, panels and the skip button", () => {
     await expect(page.locator("#cal_month")).toHaveValue("7");
   });
 
+  test("the calendar, the picture viewer and the traffic map are fetched only when first opened", async ({
+    page,
+  }) => {
+    // The build names each chunk after its module.
+    const fetched: string[] = [];
+    page.on("request", (request) => {
+      const name = /\/(calendar|photo-viewer|traffic)-[\w-]+\.js$/.exec(request.url())?.[1];
+      if (name) fetched.push(name);
+    });
+    await injectShell(page, { mode: "sync", position: HERE });
+    await openForecast(page);
+    await expect(text(page, "weather_real_data")).toBeVisible();
+    expect(fetched).toEqual([]);
+    await openMenu(page);
+    await page.locator("#bus").tap();
+    await expect(page.locator("#cal_grid .cal-day").first()).toBeVisible();
+    await page.locator("#close_calendar_1").tap();
+    await page.locator("#flowTraffic").tap();
+    await expect(page.locator("#allmap_1 .kit-map-traffic")).toHaveCount(1);
+    await page.locator("#close_mapAll_1").tap();
+    await page.locator("#subways").tap();
+    await page.locator("#onestation_Imgs_gallery_vexam .fc-gallery-tile").first().tap();
+    await expect(page.locator(".viewer-container.st-viewer")).toBeVisible();
+    expect(fetched.sort()).toEqual(["calendar", "photo-viewer", "traffic"]);
+  });
+
+  test("every month of a year fits the calendar panel whole, with the menu's handle out of sight", async ({
+    page,
+  }) => {
+    await injectShell(page, { mode: "sync", position: HERE });
+    await openForecast(page);
+    await openMenu(page);
+    const handle = page.locator("#weather-menu_btn");
+    await expect(handle).toBeVisible();
+    await page.locator("#bus").tap();
+    await expect(page.locator("#calendar_1")).toHaveClass(/is-open/);
+    await expect(handle).toBeHidden();
+    await page.locator("#cal_month").selectOption("1");
+    // Six-week months (May and August 2026) and the four-week February among them.
+    for (let month = 1; month <= 12; month++) {
+      await expect(page.locator("#cal_month")).toHaveValue(String(month));
+      const faults = await page.evaluate(() => {
+        const panel = document.getElementById("calendar_1")!.getBoundingClientRect();
+        const out: string[] = [];
+        const parts = [
+          ...document.querySelectorAll("#cal_grid .cal-day"),
+          ...document.querySelectorAll("#cal_almanac dt, #cal_almanac dd"),
+        ];
+        for (const part of parts) {
+          const box = part.getBoundingClientRect();
+          if (box.top < panel.top || box.bottom > panel.bottom + 0.5)
+            out.push(`outside: ${part.textContent}`);
+        }
+        for (const lunar of document.querySelectorAll<HTMLElement>("#cal_grid .cal-lunar")) {
+          if (lunar.scrollWidth > lunar.clientWidth) out.push(`cut: ${lunar.textContent}`);
+        }
+        return out;
+      });
+      expect(faults, `month ${month}`).toEqual([]);
+      if (month < 12) await page.locator("#cal_next_month").tap();
+    }
+    await page.locator("#close_calendar_1").tap();
+    await expect(handle).toBeVisible();
+  });
+
   test("a gallery tile opens its picture in the viewer", async ({ page }) => {
     await injectShell(page, { mode: "sync", position: HERE });
     await openForecast(page);

@@ -17,11 +17,20 @@ export interface CalendarDay {
   marked: boolean;
 }
 
+/**
+ * The most characters a day's cell holds at the phone's width. A longer festival name
+ * (a handful of observance days such as "全国中小学生安全教育日") gives way to the term
+ * or the lunar day rather than being cut.
+ */
+export const CELL_TEXT_MAX = 5;
+
 /** The lunar line of one day. */
 export function lunarDay(year: number, month: number, day: number): CalendarDay {
   const solar = Solar.fromYmd(year, month, day);
   const lunar = solar.getLunar();
-  const festival = lunar.getFestivals()[0] ?? solar.getFestivals()[0];
+  const festival = [...lunar.getFestivals(), ...solar.getFestivals()].find(
+    (name) => name.length <= CELL_TEXT_MAX,
+  );
   const term = lunar.getJieQi();
   const marked = festival !== undefined || term !== "";
   const plain = lunar.getDay() === 1 ? `${lunar.getMonthInChinese()}月` : lunar.getDayInChinese();

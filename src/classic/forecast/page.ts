@@ -135,13 +135,21 @@ function menuIsOpen(): boolean {
   return byId("weather-menu")?.classList.contains("is-open") ?? false;
 }
 
+/** A panel covers the menu, and the menu's handle with it, while it is open. */
+function notePanels(): void {
+  const open = Object.values(PANELS).some((id) => byId(id)?.classList.contains("is-open"));
+  byId("weather-menu")?.classList.toggle("has-panel", open);
+}
+
 function closePanel(name: PanelName): void {
   byId(PANELS[name])?.classList.remove("is-open");
+  notePanels();
 }
 
 function openPanel(name: PanelName): void {
   for (const other of Object.keys(PANELS) as PanelName[]) if (other !== name) closePanel(other);
   byId(PANELS[name])?.classList.add("is-open");
+  notePanels();
 }
 
 function setMenu(open: boolean): void {
