@@ -152,6 +152,9 @@ for (const [name, address] of [
       await stepUntilShown(page, show.temperatureTimes[0]!);
       await expect(contourMask(page)).toHaveCount(0);
       await expect(boundary(page)).toHaveCount(1);
+      // the header names the screen in full; the menu keeps its short entry
+      await expect(page.locator("#m_title")).toHaveText("温度雨量趋势图");
+      await expect(page.locator('#main_menu .c-menu-item[tpl="vexam_contour"]')).toHaveText("温雨趋势");
       expect(await paintedPixels(page)).toBeGreaterThan(1000);
 
       // the box of the boundary, and the last seven hours up to now

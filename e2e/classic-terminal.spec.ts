@@ -31,6 +31,7 @@ import {
   shells,
   toasts,
 } from "./classic-helpers";
+import { pinClocks } from "./now";
 import { finger, wheelCentre } from "./pickers-helpers";
 
 const shot = screenshots("/tmp/shots-terminal");
@@ -349,4 +350,89 @@ test("a logger that never answers: the countdown runs to 0, the type's message s
   await page.clock.runFor(300);
   await expect(log(page)).toHaveValue(setClockText(AT).replaceAll("\r\n", "\n"));
   await expect(mask(page)).toHaveCount(0);
+});
+
+test.describe("a logger that answers with nothing", () => {
+  const NOT_HEARD = "自动站没有数据回复，请核实\n该站通用命令是否重载。";
+  const cases = [
+    { name: "hour data", type: "1", reply: "noResult", message: NOT_HEARD, fill: async (_page: Page) => {} },
+    {
+      name: "a typed command",
+      type: "4",
+      // the marker gone, only the line end is left
+      reply: "noResult\r\n",
+      message: "自动站没有数据回复，请确认\n手动输入命令是否正确。",
+      fill: (page: Page) => page.locator("#terminal_cmd").fill("VERSION"),
+    },
+    {
+      name: "an unload",
+      type: "6",
+      reply: "noResult",
+      message: "自动站没有数据回复，请核实\n该站所选时段是否有数据。",
+      fill: async (page: Page) => {
+        await pickHour(page, "terminal_dts", 2);
+        await pickHour(page, "terminal_dte", 0);
+      },
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name} answered ${JSON.stringify(c.reply)}: the log stays as it was and the type's message shows`, async ({
+      page,
+    }) => {
+      await pinClocks(page, AT);
+      await openStationList(page);
+      await openTerminal(page, FIRST);
+      await logIn(page);
+      await commandButton(page, "3").tap();
+      const before = setClockText(AT).replaceAll("\r\n", "\n");
+      await expect(log(page)).toHaveValue(before);
+      await c.fill(page);
+
+      await control.setFault(stationFaults.word(PAGE.slice(1), c.reply, 1));
+      await commandButton(page, c.type).tap();
+      await expect(toasts(page).last()).toHaveText(c.message);
+      expect(await channelQueries(c.type)).toHaveLength(1);
+      await expect(mask(page)).toHaveCount(0);
+      await expect(panel(page)).toBeVisible();
+      await expect(log(page)).toHaveValue(before);
+    });
+  }
+});
+
+test.describe("a code gone stale while a command was ready", () => {
+  const cases = [
+    { name: "the same station again: the command and the times are back", again: FIRST, kept: true },
+    { name: "another station: its fields start empty", again: SECOND, kept: false },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await pinClocks(page, AT);
+      await openStationList(page);
+      await openTerminal(page, FIRST);
+      await logIn(page);
+      await pickHour(page, "terminal_dts", 3);
+      await pickHour(page, "terminal_dte", 1);
+      const chosen = { dts: "2026年07月15日 11时", dte: "2026年07月15日 13时" };
+      await page.locator("#terminal_cmd").fill(" VERSION ");
+      await control.setClock(new Date(AT.getTime() + TERMINAL_IDLE_MS));
+      await commandButton(page, "4").tap();
+      await expect(toasts(page)).toHaveText("登录已经超时，请重新登录。");
+      await expect.poll(() => pageLevel(page)).toBe("1");
+
+      await openTerminal(page, c.again);
+      await expect(loginForm(page)).toBeVisible();
+      await logIn(page);
+      const shown = {
+        cmd: await page.locator("#terminal_cmd").inputValue(),
+        dts: await page.locator("#terminal_dts").inputValue(),
+        dte: await page.locator("#terminal_dte").inputValue(),
+      };
+      expect(shown).toEqual(c.kept ? { cmd: "VERSION", ...chosen } : { cmd: "", dts: "", dte: "" });
+      if (!c.kept) return;
+      // one tap sends it again, on the new login
+      await commandButton(page, "4").tap();
+      await expect(log(page)).toHaveValue(/VERSION=/);
+      expect((await channelQueries("4")).at(-1)?.get("cmd")).toBe("VERSION");
+    });
+  }
 });

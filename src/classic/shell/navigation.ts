@@ -328,12 +328,15 @@ export function loadMyScript(): void {
 /** The position step before the nearby stations, which the bridge owns. */
 export const positionStep: { ask: ((button: HTMLElement) => void) | null } = { ask: null };
 
+/** Screens whose header title says more than their menu entry has room for. */
+const SCREEN_TITLES: Readonly<Record<string, string>> = { vexam_contour: "温度雨量趋势图" };
+
 /** Opens a menu button's screen at level 1. */
 export function OpenTemplatePage(button: HTMLElement): void {
   const tpl = button.getAttribute("tpl");
   if (!tpl) return;
   const rmt = button.getAttribute("rmt") ?? "";
-  const title = (button.textContent ?? "").trim();
+  const title = SCREEN_TITLES[tpl] ?? (button.textContent ?? "").trim();
   const code = encode(getItem("AcceptCode"));
   const area = encode(state.xusergourpsIndex);
   const failed = failedFor(button);

@@ -203,7 +203,7 @@ class HistoryStatScreen {
     this.open(allStatPage(storedCode(), dts, dte, group, state.xusergourpsIndex), showAllHistoryStat);
   }
 
-  drawSingle(stat: SingleHistoryStat): void {
+  drawSingleHistoryStat(stat: SingleHistoryStat): void {
     setText(IDS.max, monthValueText(stat.maxTemp));
     setText(IDS.min, monthValueText(stat.minTemp));
     setText(IDS.avg, monthValueText(stat.avgTemp));
@@ -269,7 +269,7 @@ function showSingleHistoryStat(screen: HistoryStatScreen, reply: string | null):
   // Shown before drawing: a chart takes the size its element has when it is drawn.
   showItem(byId(IDS.singleResult), true);
   showItem(byId(IDS.allResult), false);
-  screen.drawSingle(read.stat);
+  screen.drawSingleHistoryStat(read.stat);
   holeInserted();
 }
 

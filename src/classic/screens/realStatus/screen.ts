@@ -3,7 +3,8 @@
 import { createElement } from "../../../platform/dom";
 import type { ScreenOpening } from "../../core/config";
 import type { StatusStation } from "../../data/real-status";
-import { openStatusList, type StatusListConfig, stationName } from "./status-list";
+import type { ShownGroup } from "./logic";
+import { groupSections, openStatusList, type StatusListConfig, stationName } from "./status-list";
 
 function statusRow(station: StatusStation): HTMLElement {
   const mark = station.online ? "在线" : "离线";
@@ -23,10 +24,19 @@ function statusRow(station: StatusStation): HTMLElement {
   );
 }
 
+/** The status table: under each group's header, a row of three cells per station. */
+function renderRealStatus(
+  groups: readonly ShownGroup[],
+  place: (station: StatusStation) => HTMLElement,
+): HTMLElement[] {
+  return groupSections(groups, place);
+}
+
 export const REAL_STATUS: StatusListConfig = {
   template: "realStatus",
   title: "实时状态",
   station: statusRow,
+  render: renderRealStatus,
   opensTerminal: () => false,
 };
 

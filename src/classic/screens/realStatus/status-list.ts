@@ -47,6 +47,11 @@ export interface StatusListConfig {
   /** One station of the result list. */
   station(station: StatusStation): HTMLElement;
   /**
+   * Draws a kept reply's groups as the screen shows them; `place` gives a station's
+   * element, bound to open its terminal where it may.
+   */
+  render(groups: readonly ShownGroup[], place: (station: StatusStation) => HTMLElement): HTMLElement[];
+  /**
    * Whether tapping the station opens its terminal; `found` is true for the results
    * of a search, which open whatever the station's state.
    */
@@ -73,6 +78,21 @@ export function groupTitle(group: ShownGroup): HTMLElement {
     { className: "rs-group-title", attrs: { role: "heading", "aria-level": "3" } },
     createElement("span", { className: "rs-group-name", text: group.name }),
     createElement("small", { className: "rs-group-count", text: `(共${group.count}个站)` }),
+  );
+}
+
+/** Each group under its header, its stations in list order. */
+export function groupSections(
+  groups: readonly ShownGroup[],
+  place: (station: StatusStation) => HTMLElement,
+): HTMLElement[] {
+  return groups.map((group) =>
+    createElement(
+      "section",
+      { className: "rs-group", attrs: { "data-group": String(group.index) } },
+      groupTitle(group),
+      createElement("div", { className: "rs-rows" }, ...group.stations.map(place)),
+    ),
   );
 }
 
@@ -168,19 +188,8 @@ class StatusListScreen {
   }
 
   private renderGroups(record: RealStatusRecord): void {
-    const sections = shownGroups(record, this.session.onlyOffline).map((group) =>
-      createElement(
-        "section",
-        { className: "rs-group", attrs: { "data-group": String(group.index) } },
-        groupTitle(group),
-        createElement(
-          "div",
-          { className: "rs-rows" },
-          ...group.stations.map((station) => this.station(station, false)),
-        ),
-      ),
-    );
-    byId(IDS.list)?.replaceChildren(...sections);
+    const groups = shownGroups(record, this.session.onlyOffline);
+    byId(IDS.list)?.replaceChildren(...this.config.render(groups, (station) => this.station(station, false)));
   }
 
   private station(station: StatusStation, found: boolean): HTMLElement {

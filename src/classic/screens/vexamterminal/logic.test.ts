@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   type CommandType,
-  logAfterReply,
+  commandOutcome,
   MSG_BAD_RANGE,
   MSG_NO_COMMAND,
   type PanelInputs,
@@ -62,16 +62,22 @@ describe("the log after a reply", () => {
       "OK\r\n",
       "> ID\r\nID=54501\r\nOK\r\n",
     ],
-    ["a reply that is only the marker of nothing", "earlier\r\n", "noResult", "earlier\r\n"],
     ["a reply with the marker twice, the second kept", "", "noResultA noResult", "A noResult"],
     ["a reply with the marker inside", "", "UNLOAD noResult 0\r\n", "UNLOAD  0\r\n"],
     ["no separator added to a log without a line end", "abc", "def", "abcdef"],
     ["a reply that is markup, kept as text", "", "<b>&amp;</b>", "<b>&amp;</b>"],
   ])("%s", (_, recorded, reply, log) => {
-    expect(logAfterReply(recorded, reply)).toBe(log);
+    expect(commandOutcome(recorded, reply)).toEqual({ kind: "log", log });
   });
 
+  it.each(["noResult", "noResult\r\n", " ", "\r\n"])(
+    "%j holds nothing from the logger: no log, the user is told",
+    (reply) => {
+      expect(commandOutcome("earlier\r\n", reply)).toEqual({ kind: "no-answer" });
+    },
+  );
+
   it.each(["loginError", "loginError\r\n", " loginError "])("%j ends the visit", (reply) => {
-    expect(logAfterReply("kept", reply)).toBeNull();
+    expect(commandOutcome("kept", reply)).toEqual({ kind: "expired" });
   });
 });

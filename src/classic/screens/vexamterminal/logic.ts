@@ -64,10 +64,21 @@ export function prepareCommand(type: CommandType, inputs: PanelInputs): Prepared
   }
 }
 
-/** The log after a command's reply: the log as it was sent, then the reply; null once the channel's code has gone stale. */
-export function logAfterReply(recorded: string, reply: string): string | null {
+export type CommandOutcome =
+  /** The channel's code has gone stale: the visit ends. */
+  | { kind: "expired" }
+  /** Nothing came back from the logger: the log stays as it is and the user is told. */
+  | { kind: "no-answer" }
+  /** The log as it was sent, then the reply. */
+  | { kind: "log"; log: string };
+
+/** What a command's reply leads to, the server's marker of nothing taken out once. */
+export function commandOutcome(recorded: string, reply: string): CommandOutcome {
   const read = readTerminalReply(reply);
-  return read.kind === "loginError" ? null : recorded + read.text;
+  if (read.kind === "loginError") return { kind: "expired" };
+  // Line ends alone are no answer either: the log would only grow blank lines.
+  if (read.text.trim() === "") return { kind: "no-answer" };
+  return { kind: "log", log: recorded + read.text };
 }
 
 /** The station's name in the loaded station groups; "" for a station they do not hold. */

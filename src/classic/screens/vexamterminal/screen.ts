@@ -29,8 +29,9 @@ import { getText, postForm } from "../../shell/transport";
 import {
   COMMAND_FAILED,
   type CommandType,
+  commandOutcome,
   isCommandType,
-  logAfterReply,
+  type PanelInputs,
   prepareCommand,
   stationNameOf,
 } from "./logic";
@@ -71,6 +72,20 @@ export const IDS = {
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
+/**
+ * What the user had typed and chosen when the channel's code went stale. The visit
+ * ends there, and opening the station again clears the fields; the next opening of
+ * the same station puts them back, so that after the new login the command is one
+ * tap away. Any other opening drops them.
+ */
+let carried: { stationId: string; inputs: PanelInputs } | null = null;
+
+function takeCarried(stationId: string): PanelInputs | null {
+  const kept = carried;
+  carried = null;
+  return kept !== null && kept.stationId === stationId ? kept.inputs : null;
+}
+
 function field(id: string): HTMLInputElement | HTMLTextAreaElement | null {
   const element = byId(id);
   return isTag(element, "INPUT") || isTag(element, "TEXTAREA") ? element : null;
@@ -90,6 +105,8 @@ class TerminalScreen {
   private page: HTMLElement | null = null;
   /** The log as it stood when the last command was sent; the reply is added to this. */
   private recorded = "";
+  /** The panel's fields as they stood when the last command was sent. */
+  private sentInputs: PanelInputs | null = null;
   private panelBound = false;
   private loggingIn = false;
   private countdown: ReturnType<typeof setInterval> | null = null;
@@ -218,6 +235,7 @@ class TerminalScreen {
     this.startTerminalCountdown();
     this.recorded = fieldText(IDS.log);
     const inputs = { cmd: fieldText(IDS.cmd), dts: fieldText(IDS.dts), dte: fieldText(IDS.dte) };
+    this.sentInputs = inputs;
     if (type === TERMINAL_TYPES.command) state.VEXAM_TERMINAL_CMD = inputs.cmd.trim();
     if (type === TERMINAL_TYPES.download) {
       state.VEXAM_TERMINAL_DTS = inputs.dts;
@@ -239,7 +257,7 @@ class TerminalScreen {
       getHole(
         page,
         getUserToken(),
-        (reply) => this.showTerminalReply(reply),
+        (reply) => this.showTerminalReply(reply, type),
         () => showInfo(COMMAND_FAILED[type]),
         true,
         true,
@@ -276,20 +294,28 @@ class TerminalScreen {
     document.getElementById(TERMINAL_MASK_ID)?.remove();
   }
 
-  showTerminalReply(reply: string): void {
+  showTerminalReply(reply: string, type: CommandType): void {
     if (this.bag.isDisposed) return;
     try {
-      const log = logAfterReply(this.recorded, reply);
-      if (log === null) {
+      const outcome = commandOutcome(this.recorded, reply);
+      if (outcome.kind === "expired") {
+        const inputs = this.sentInputs;
+        if (inputs) carried = { stationId: this.stationId, inputs: { ...inputs, cmd: inputs.cmd.trim() } };
         showInfo(MSG_TIMED_OUT);
         navBack();
         return;
       }
+      // The road emptied the content for the reply: the panel goes back in either way.
       this.showPanel();
+      if (outcome.kind === "no-answer") {
+        // As when the logger is not heard from in time: the log stays, and what to check is said.
+        showInfo(COMMAND_FAILED[type]);
+        return;
+      }
       const area = field(IDS.log);
       if (!area) return;
       // A value, never markup: whatever the logger sends stays text.
-      area.value = log;
+      area.value = outcome.log;
       area.scrollTop = area.scrollHeight;
     } catch (error) {
       console.error("终端回复显示失败", error);
@@ -311,5 +337,11 @@ class TerminalScreen {
 }
 
 export function parseData(reply: string | null, opening: ScreenOpening): void {
+  const resumed = takeCarried(state.VEXAM_TERMINAL_ID);
+  if (resumed) {
+    state.VEXAM_TERMINAL_CMD = resumed.cmd;
+    state.VEXAM_TERMINAL_DTS = resumed.dts;
+    state.VEXAM_TERMINAL_DTE = resumed.dte;
+  }
   new TerminalScreen(opening).open(reply);
 }

@@ -3,7 +3,8 @@
 import { createElement } from "../../../platform/dom";
 import { LocalServerName, type ScreenOpening } from "../../core/config";
 import type { StatusStation } from "../../data/real-status";
-import { openStatusList, type StatusListConfig, stationName } from "../realStatus/status-list";
+import type { ShownGroup } from "../realStatus/logic";
+import { groupSections, openStatusList, type StatusListConfig, stationName } from "../realStatus/status-list";
 
 function stationButton(station: StatusStation): HTMLElement {
   return createElement(
@@ -19,10 +20,19 @@ function stationButton(station: StatusStation): HTMLElement {
   );
 }
 
+/** The station buttons under each group's header; the data time is not shown here. */
+function renderTerminalList(
+  groups: readonly ShownGroup[],
+  place: (station: StatusStation) => HTMLElement,
+): HTMLElement[] {
+  return groupSections(groups, place);
+}
+
 export const TERMINAL_LIST: StatusListConfig = {
   template: "vexamterminalStatus",
   title: "终端维护",
   station: stationButton,
+  render: renderTerminalList,
   // In the group list only a connected logger can be reached; a station the user
   // searched for by name is opened whatever the list said of it.
   opensTerminal: (station, found) => found || station.online,
