@@ -1,4 +1,3 @@
-import { expect, test } from "@playwright/test";
 import { stationFaults } from "../sim/control-client";
 import {
   APP_TITLE,
@@ -15,6 +14,7 @@ import {
   testUrls,
 } from "./classic-helpers";
 import { injectShell, type ShellCall, type ShellConfig } from "./shell-helpers";
+import { expect, test } from "./test";
 
 const APP_LINK = `${testUrls.app}/`;
 const SHARE_TITLE = "自动站晴枢 - 自动气象站移动服务";
@@ -231,7 +231,6 @@ test.describe("share sheet", () => {
     test(`${mode} mode, ${opener} then ${target}: ${expected.map((c) => c.op).join(", ") || "nothing"}`, async ({
       page,
     }) => {
-      await page.clock.install();
       const calls = await injectShell(page, { mode });
       await openWithCentre(page, shells.probe, { pause: true });
       await page.locator(opener).tap();

@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { areaStations } from "../sim/classic/areas";
 import { analysePage, type HomeExtreme, homeData, hourText } from "../sim/classic/home";
 import { stationFaults } from "../sim/control-client";
@@ -14,6 +14,7 @@ import {
   shells,
 } from "./classic-helpers";
 import { network } from "./home-helpers";
+import { expect, test } from "./test";
 
 const AT = new Date("2026-07-15T14:35:00+08:00");
 const SHOTS = "/tmp/shots-home";

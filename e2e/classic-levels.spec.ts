@@ -1,10 +1,11 @@
 import { mkdirSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { classicGroups, stationLevel } from "../sim/classic/areas";
 import { hourReports, reportClass } from "../sim/classic/query-hour";
 import { stationFaults } from "../sim/control-client";
 import { DEFAULT_SEED, DEFAULT_STATIONS, generateNetwork, parseChinaTime } from "../sim/network";
 import { CODE, control, menuEntry, openWithCentre, requestsTo, shells, toasts } from "./classic-helpers";
+import { expect, test } from "./test";
 
 const SHOTS = "/tmp/shots-levels";
 const network = generateNetwork({ seed: DEFAULT_SEED, stations: DEFAULT_STATIONS });

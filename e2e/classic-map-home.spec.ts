@@ -1,4 +1,4 @@
-import { expect, type Page, type Response, test } from "@playwright/test";
+import type { Page, Response } from "@playwright/test";
 import booleanPointInPolygon from "@turf/boolean-point-in-polygon";
 import { stationFaults } from "../sim/control-client";
 import { DEFAULT_SEED, DEFAULT_STATIONS, generateNetwork } from "../sim/network";
@@ -16,6 +16,7 @@ import {
   testUrls,
   toasts,
 } from "./classic-helpers";
+import { expect, test } from "./test";
 
 const shot = screenshots(`${SHOTS}/map-home`);
 const network = generateNetwork({ seed: DEFAULT_SEED, stations: DEFAULT_STATIONS });

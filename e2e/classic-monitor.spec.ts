@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { classicGroups } from "../sim/classic/areas";
 import { latestRecord, realMonitorXml } from "../sim/classic/monitor";
 import { stationFaults } from "../sim/control-client";
@@ -25,6 +25,7 @@ import {
   toasts,
 } from "./classic-helpers";
 import { finger, wheelCentre } from "./pickers-helpers";
+import { expect, test } from "./test";
 
 const SHOTS = "/tmp/shots-monitor";
 const ROW = 36;

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { latestRecord } from "../sim/classic/monitor";
 import { stationFaults } from "../sim/control-client";
 import {
@@ -20,6 +20,7 @@ import {
   tapClosedEntry,
 } from "./classic-helpers";
 import { injectShell } from "./shell-helpers";
+import { expect, test } from "./test";
 
 const network = generateNetwork({ seed: DEFAULT_SEED, stations: DEFAULT_STATIONS });
 const AT = parseChinaTime("2026-07-15 14:47:30")!;

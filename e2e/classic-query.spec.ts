@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { classicGroups } from "../sim/classic/areas";
 import { hourReports, queryHourXml, querySingleXml } from "../sim/classic/query-hour";
 import { stationFaults } from "../sim/control-client";
@@ -19,6 +19,7 @@ import {
 } from "./classic-helpers";
 import { finger, wheelCentre } from "./pickers-helpers";
 import { injectShell, type ShellCall } from "./shell-helpers";
+import { expect, test } from "./test";
 
 const shot = screenshots("/tmp/shots-query");
 const ROW = 36;

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
   ANALYSE,
   AREAS,
@@ -25,6 +25,8 @@ import {
   toasts,
 } from "./classic-helpers";
 import { DEMO } from "./helpers";
+import { pageNow } from "./now";
+import { expect, test } from "./test";
 
 const SHOTS = "/tmp/shots-settings";
 const CODE_FAILED = "验证服务中心代码失败！";
@@ -245,7 +247,7 @@ test.describe("opening the settings with a centre kept", () => {
     await expect(areaBlock(page).locator(".c-picker-display")).toBeVisible();
     await shot(page, "settings-kept-centre");
 
-    const started = Date.now();
+    const started = await pageNow(page);
     await page.locator("#config_setNav1").click();
     await page.waitForURL(/\/index\.html$/);
     await expect(page.locator("#btn_SaveNavIndex")).toBeVisible();

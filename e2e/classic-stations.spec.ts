@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { classicGroups } from "../sim/classic/areas";
 import { drawnPhotoCount, photoPath, StationPhotoStore } from "../sim/classic/station-photos";
 import { isStationOpen, oneStationFields } from "../sim/classic/stations";
@@ -22,6 +22,7 @@ import {
   shells,
   toasts,
 } from "./classic-helpers";
+import { expect, test } from "./test";
 
 const shot = screenshots("/tmp/shots-stations");
 const network = generateNetwork({ seed: DEFAULT_SEED, stations: DEFAULT_STATIONS });

@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { classicGroups } from "../sim/classic/areas";
 import { allStatRows, monthFigures, singleStat } from "../sim/classic/history-stat";
 import { receiverStat } from "../sim/classic/stat-receiver";
@@ -15,23 +15,23 @@ import {
   testUrls,
   toasts,
 } from "./classic-helpers";
+import { E2E_NOW } from "./now";
 import { finger, wheelCentre } from "./pickers-helpers";
 import { recordShares, shareCalls, uploadFields } from "./query-helpers";
+import { expect, test } from "./test";
 
 const ROW = 36;
 const network = generateNetwork({ seed: DEFAULT_SEED, stations: DEFAULT_STATIONS });
 const groups = classicGroups(network, "0");
 const shot = screenshots("/tmp/shots-stats");
-// The stand-in's clock stands still at the start of each case, so what it answers
-// can be worked out here; the pickers open on the page's own now, close to it.
-let AT = new Date();
+// The stand-in's clock stands still at the tests' moment, so what it answers can be worked out
+// here; the pickers open on the page's own now, which runs on from the same moment.
+const AT = E2E_NOW;
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeEach(async () => {
   await control.reset();
-  AT = new Date(Math.floor(Date.now() / 1000) * 1000);
-  await control.setClock(AT);
 });
 
 const display = (page: Page, id: string) => page.locator(`#${id} + .c-picker-display`);

@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { type StatusGroup, statusGroups } from "../sim/classic/real-status";
 import { stationFaults } from "../sim/control-client";
 import { DEFAULT_SEED, DEFAULT_STATIONS, generateNetwork, parseChinaTime } from "../sim/network";
@@ -14,6 +14,7 @@ import {
   toasts,
 } from "./classic-helpers";
 import { finger, wheelCentre } from "./pickers-helpers";
+import { expect, test } from "./test";
 
 const SHOTS = "/tmp/shots-status";
 const ROW = 36;

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
   hourDataText,
   minuteDataText,
@@ -31,7 +31,9 @@ import {
   shells,
   toasts,
 } from "./classic-helpers";
+import { pageNow } from "./now";
 import { finger, wheelCentre } from "./pickers-helpers";
+import { expect, test } from "./test";
 
 const shot = screenshots("/tmp/shots-terminal");
 const ROW = 36;
@@ -317,7 +319,7 @@ test("a logger that never answers: the countdown runs to 0, the type's message s
   await openTerminal(page, FIRST);
   await logIn(page);
   await control.setFault(stationFaults.hang(PAGE.slice(1), 1));
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.clock.pauseAt((await pageNow(page)) + 1000);
 
   await commandButton(page, "1").tap();
   await expect(mask(page)).toBeVisible();

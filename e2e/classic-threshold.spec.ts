@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { ALARM_THRESHOLDS } from "../sim/classic/home";
 import { homeXml } from "../sim/classic/pages";
 import {
@@ -22,6 +22,7 @@ import {
   toasts,
 } from "./classic-helpers";
 import { finger, wheelCentre } from "./pickers-helpers";
+import { expect, test } from "./test";
 
 const ROW = 36;
 const network = generateNetwork({ seed: DEFAULT_SEED, stations: DEFAULT_STATIONS });

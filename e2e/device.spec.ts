@@ -1,4 +1,3 @@
-import { expect, test } from "@playwright/test";
 import { DEVICE_COMMAND_CONFIG } from "../src/nextgen/common/device-commands";
 import {
   chipTexts,
@@ -10,6 +9,7 @@ import {
   toast,
 } from "./device-helpers";
 import { control } from "./helpers";
+import { expect, test } from "./test";
 
 const OFFLINE = "该设备未在线，无法接收命令！";
 const SEND_LINE = /^\d{2}:\d{2}:\d{2} send: /;
@@ -154,7 +154,6 @@ test.describe("device maintenance terminal", () => {
   test("with the hub unreachable the page works, starts the hub again every 5 s and says nothing", async ({
     page,
   }) => {
-    await page.clock.install();
     await control.refuseHub(503);
     const station = stationOfType(26);
     await control.setDeviceOnline(station.DeviceID, true);
@@ -215,7 +214,6 @@ test.describe("device maintenance terminal", () => {
   test("after an expired token and a dropped connection the channel comes back with the renewed token", async ({
     page,
   }) => {
-    await page.clock.install();
     const station = stationOfType(26);
     await control.setDeviceOnline(station.DeviceID, true);
     await openTerminal(page);

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { Solar } from "lunar-typescript";
 import { placeReply, WEATHER_PATH, weatherReply } from "../sim/map-web-services";
 import { DEFAULT_SEED, DEFAULT_STATIONS, generateNetwork, parseChinaTime } from "../sim/network";
@@ -6,6 +6,7 @@ import { sunTexts, sunTimes } from "../src/classic/forecast/sun";
 import { pm25Level, weatherIconClass } from "../src/classic/forecast/weather";
 import { control, screenshots, stored, testUrls } from "./classic-helpers";
 import { injectShell } from "./shell-helpers";
+import { expect, test } from "./test";
 
 const network = generateNetwork({ seed: DEFAULT_SEED, stations: DEFAULT_STATIONS });
 // A summer morning: the day symbols serve, and the sun rises and sets.

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { stationGroups } from "../sim/network";
 import { control, messageTexts } from "./helpers";
 import {
@@ -14,6 +14,7 @@ import {
   tableRows,
   tapBody,
 } from "./home-helpers";
+import { expect, test } from "./test";
 
 const AT = new Date("2026-03-10T09:41:30+08:00");
 const MINUTE = 60_000;

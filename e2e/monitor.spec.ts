@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { DataRow } from "../sim/network";
 import { control } from "./helpers";
 import {
@@ -15,6 +15,7 @@ import {
   toastText,
   waitIdle,
 } from "./monitor-helpers";
+import { expect, test } from "./test";
 
 test.beforeEach(async () => {
   await control.reset();

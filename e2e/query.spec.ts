@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { sealEnvelope } from "../sim/envelope";
 import {
   allStationsRows,
@@ -25,6 +25,7 @@ import {
   shareCalls,
   uploadFields,
 } from "./query-helpers";
+import { expect, test } from "./test";
 
 // 14:37:52 on the phone and at the stand-in
 const AT = new Date("2026-03-10T14:37:52+08:00");

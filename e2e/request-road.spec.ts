@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { control, messageTexts, openCommonFixture } from "./helpers";
+import { expect, test } from "./test";
 
 test.beforeEach(async () => {
   await control.reset();
@@ -90,7 +90,6 @@ test("a status 400 followed by a 502 announces nothing at all", async ({ page })
 });
 
 test("a request that runs out of time is announced", async ({ page }) => {
-  await page.clock.install();
   await openCommonFixture(page);
   await control.setFault({ target: "nextgen:/OvralinkMobileApp/__echo", kind: "hang", count: 1 });
   const pending = page.evaluate(() => window.fx.get(window.fx.echoUrl()));
