@@ -19,7 +19,7 @@ import {
   tapClosedEntry,
   toasts,
 } from "./classic-helpers";
-import { pageNow } from "./now";
+import { holdClock } from "./now";
 import { expect, test } from "./test";
 
 const PAGE = "R_T_TrendContour.dqs";
@@ -113,11 +113,6 @@ function expected(reply: string) {
     temperature: modeView("temperature", masked.rain, read.temperature),
     rain: modeView("rain", masked.rain, read.temperature),
   };
-}
-
-/** Holds the page's clock, so that timers run only when the test lets time pass. */
-async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await pageNow(page)) + 1000);
 }
 
 /**

@@ -14,6 +14,7 @@ import {
   shells,
 } from "./classic-helpers";
 import { network } from "./home-helpers";
+import { pinClocks } from "./now";
 import { expect, test } from "./test";
 
 const AT = new Date("2026-07-15T14:35:00+08:00");
@@ -25,9 +26,9 @@ test.beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
 });
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
+  await pinClocks(page, AT);
 });
 
 const nameOf = (id: string) => stations.find((s) => s.Id === id)?.Name ?? id;

@@ -5,6 +5,7 @@ import { hourReports, reportClass } from "../sim/classic/query-hour";
 import { stationFaults } from "../sim/control-client";
 import { DEFAULT_SEED, DEFAULT_STATIONS, generateNetwork, parseChinaTime } from "../sim/network";
 import { CODE, control, menuEntry, openWithCentre, requestsTo, shells, toasts } from "./classic-helpers";
+import { pinClocks } from "./now";
 import { expect, test } from "./test";
 
 const SHOTS = "/tmp/shots-levels";
@@ -50,9 +51,8 @@ test.beforeAll(() => {
 
 test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
   // the phone's clock names the hour the screen asks for; it runs on, so the chart's animation does too
-  await page.clock.setSystemTime(AT);
+  await pinClocks(page, AT);
 });
 
 const table = (page: Page, t: number) => page.locator(`#level_table_${t + 1}`);

@@ -24,6 +24,7 @@ import {
   shells,
   toasts,
 } from "./classic-helpers";
+import { pinClocks } from "./now";
 import { finger, wheelCentre } from "./pickers-helpers";
 import { expect, test } from "./test";
 
@@ -40,9 +41,9 @@ test.beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
 });
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
+  await pinClocks(page, AT);
 });
 
 async function openFromMenu(page: Page, tpl: "realMonitor" | "realUA"): Promise<void> {

@@ -19,6 +19,7 @@ import {
   screenshots,
   tapClosedEntry,
 } from "./classic-helpers";
+import { pinClocks } from "./now";
 import { injectShell } from "./shell-helpers";
 import { expect, test } from "./test";
 
@@ -29,9 +30,9 @@ const shot = screenshots("/tmp/shots-nearby");
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
+  await pinClocks(page, AT);
 });
 
 const cards = (page: Page) => page.locator("#near_stations_cards .nb-card");

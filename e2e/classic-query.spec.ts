@@ -17,6 +17,7 @@ import {
   testUrls,
   toasts,
 } from "./classic-helpers";
+import { pinClocks } from "./now";
 import { finger, wheelCentre } from "./pickers-helpers";
 import { injectShell, type ShellCall } from "./shell-helpers";
 import { expect, test } from "./test";
@@ -40,9 +41,8 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
   // the pickers open at the phone's hour
-  await page.clock.setSystemTime(AT);
+  await pinClocks(page, AT);
 });
 
 // ---------------------------------------------------------------------------

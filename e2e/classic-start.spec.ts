@@ -33,7 +33,7 @@ import {
   testUrls,
   toasts,
 } from "./classic-helpers";
-import { E2E_NOW, pageNow } from "./now";
+import { holdClock, pinnedNow } from "./now";
 import { expect, test } from "./test";
 
 const LOGIN_PAGE = `${testUrls.app}/vexamlogin.html`;
@@ -87,7 +87,7 @@ test.describe("list shell start-up", () => {
   ];
   for (const { age, relayAsks, reloadsAreas } of ages) {
     test(`a relay answer ${age} minutes old: ${relayAsks} relay request(s), no login`, async ({ page }) => {
-      const before = E2E_NOW.getTime();
+      const before = pinnedNow().getTime();
       await seed(page, centre(age * MINUTE, { u_p_use: "yes" }));
       await openShell(page, shells.list);
       await expect.poll(requestLines).toContain(ANALYSE);
@@ -117,7 +117,7 @@ test.describe("list shell start-up", () => {
       await page.goto(shells.list);
       // The home's own reply is in; the analysis is still out.
       await expect(page.locator("#m_status_time")).not.toHaveText("---");
-      await page.clock.pauseAt((await pageNow(page)) + 1_000);
+      await holdClock(page);
       await expect(overlay(page)).toHaveCount(1);
       // The analysis gives up 30 s after it was asked, and counts as ended 300 ms later.
       await page.clock.runFor(28_000);

@@ -22,6 +22,7 @@ import {
   shells,
   toasts,
 } from "./classic-helpers";
+import { pinClocks } from "./now";
 import { expect, test } from "./test";
 
 const shot = screenshots("/tmp/shots-stations");
@@ -51,9 +52,9 @@ const withoutPhotos = pick(everyStation, (s) => drawnPhotoCount(s) === 0, "witho
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
+  await pinClocks(page, AT);
 });
 
 const list = (page: Page) => page.locator("#stations_list");

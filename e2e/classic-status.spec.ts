@@ -13,6 +13,7 @@ import {
   shells,
   toasts,
 } from "./classic-helpers";
+import { pinClocks } from "./now";
 import { finger, wheelCentre } from "./pickers-helpers";
 import { expect, test } from "./test";
 
@@ -30,9 +31,9 @@ test.beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
 });
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
+  await pinClocks(page, AT);
 });
 
 const list = (page: Page) => page.locator("#real_status_list");

@@ -21,6 +21,7 @@ import {
   testUrls,
   toasts,
 } from "./classic-helpers";
+import { pinClocks } from "./now";
 import { finger, wheelCentre } from "./pickers-helpers";
 import { expect, test } from "./test";
 
@@ -39,8 +40,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
-  await page.clock.setSystemTime(AT);
+  await pinClocks(page, AT);
   await page.addInitScript(() => {
     const calls: unknown[][] = [];
     (window as unknown as { shareCalls: unknown[][] }).shareCalls = calls;

@@ -5,6 +5,7 @@ import { DEFAULT_SEED, DEFAULT_STATIONS, generateNetwork, parseChinaTime } from 
 import { sunTexts, sunTimes } from "../src/classic/forecast/sun";
 import { pm25Level, weatherIconClass } from "../src/classic/forecast/weather";
 import { control, screenshots, stored, testUrls } from "./classic-helpers";
+import { pinClocks } from "./now";
 import { injectShell } from "./shell-helpers";
 import { expect, test } from "./test";
 
@@ -21,8 +22,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
-  await page.clock.install({ time: AT });
+  await pinClocks(page, AT);
 });
 
 const text = (page: Page, id: string) => page.locator(`#${id}`);

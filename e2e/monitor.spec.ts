@@ -15,11 +15,12 @@ import {
   toastText,
   waitIdle,
 } from "./monitor-helpers";
+import { pinClocks } from "./now";
 import { expect, test } from "./test";
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
+  await pinClocks(page, AT);
 });
 
 const text = (v: unknown) => (v === undefined ? "" : String(v));

@@ -9,6 +9,7 @@ import {
 } from "../sim/network";
 import { loadBuildSettings } from "../sim/settings";
 import { control, DEMO, messageTexts, testUrls } from "./helpers";
+import { pinClocks } from "./now";
 import { finger, wheelCentre } from "./pickers-helpers";
 import {
   bodyRows,
@@ -40,9 +41,9 @@ const description = new Map(
     .map((e) => [e.MicroCode, e.MicroDescription]),
 );
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
+  await pinClocks(page, AT);
 });
 
 const toast = (page: Page) => page.locator("#custom-toast");

@@ -1,4 +1,5 @@
 import { control, messageTexts, openCommonFixture } from "./helpers";
+import { pinClocks } from "./now";
 import { expect, test } from "./test";
 
 test.beforeEach(async () => {
@@ -112,7 +113,7 @@ test.describe("the combined real-time reply", () => {
   test("is decrypted and merged in the worker, and on the page thread when the worker cannot load", async ({
     page,
   }) => {
-    await control.setClock("2026-07-15T06:30:00Z");
+    await pinClocks(page, new Date("2026-07-15T06:30:00Z"));
     // the region tree the merge names the rows from, as the login page stores it
     await openCommonFixture(page);
     const tree = await page.evaluate(async () => {

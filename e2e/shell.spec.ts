@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { control, DEMO, messageTexts, storedItems, testUrls } from "./helpers";
 import { loginThroughUi } from "./login-helpers";
-import { pageNow } from "./now";
+import { holdClock } from "./now";
 import { injectShell, shellFixture, swipe } from "./shell-helpers";
 import { expect, test } from "./test";
 
@@ -85,7 +85,7 @@ test.describe("position for the nearby stations", () => {
     await injectShell(page, { mode: "async", asyncAnswer: null });
     await openHome(page);
     // The page's clock stands still from here, so a slow machine cannot run the guard early.
-    await page.clock.pauseAt((await pageNow(page)) + 60_000);
+    await holdClock(page, 60_000);
     await nearStationsFromMenu(page);
     await expect(page.locator("#divLoadingLocation")).toHaveCount(1);
     await page.clock.runFor(9_900);
@@ -157,6 +157,8 @@ test.describe("share sheet", () => {
     test(`${mode} mode, ${opener} then ${row}`, async ({ page }) => {
       const calls = await injectShell(page, { mode });
       await openHome(page);
+      // the sheet's own waits are counted on a clock that stands still between the steps
+      await holdClock(page);
       await page.locator(opener).tap();
       await page.clock.runFor(50);
       await expect(page.locator(".global-share-sheet")).toHaveClass(/show/);
