@@ -17,7 +17,7 @@ import {
 } from "./classic-helpers";
 import { DEMO } from "./helpers";
 import { webStorageValues } from "./login-helpers";
-import { pageNow } from "./now";
+import { holdClock, pageNow } from "./now";
 import { expect, test } from "./test";
 
 const SHOTS = "/tmp/shots-settings";
@@ -154,6 +154,8 @@ test("one attempt at a time: taps while the answer is awaited send nothing more"
 
 test("the message goes after 3 s", async ({ page }) => {
   await openLoginPage(page);
+  // the 3 s are counted on a clock that moves only when the test says so
+  await holdClock(page);
   await logIn(page, DEMO.admin.user, "wrong");
   await expect(tip(page)).toHaveText("用户名或者密码错误！");
   await page.clock.runFor(2_900);

@@ -16,12 +16,10 @@ import {
   toasts,
 } from "./classic-helpers";
 import { E2E_NOW, pageNow } from "./now";
-import { finger, wheelCentre } from "./pickers-helpers";
+import { dateTurns, monthBefore, shownDate, turnWheels } from "./pickers-helpers";
 import { recordShares, shareCalls, uploadFields } from "./query-helpers";
 import { expect, test } from "./test";
 
-const ROW = 36;
-const STROKE_ROWS = 6;
 const network = generateNetwork({ seed: DEFAULT_SEED, stations: DEFAULT_STATIONS });
 const groups = classicGroups(network, "0");
 const shot = screenshots("/tmp/shots-stats");
@@ -47,16 +45,7 @@ async function pick(
   turns: readonly [wheel: number, rows: number][],
 ): Promise<void> {
   await page.locator(target).tap();
-  const touch = await finger(page);
-  for (const [wheel, rows] of turns) {
-    // a long way goes in several strokes, each within the screen
-    for (let left = rows; left !== 0; ) {
-      const stroke = Math.sign(left) * Math.min(Math.abs(left), STROKE_ROWS);
-      const at = await wheelCentre(page, wheel);
-      await touch.drag(at.x, at.y, -stroke * ROW);
-      left -= stroke;
-    }
-  }
+  await turnWheels(page, turns);
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await page.locator(".wheel-picker.show .wheel-picker-ensure").tap();
   await expect(page.locator(".wheel-picker.show")).toHaveCount(0);
@@ -64,47 +53,13 @@ async function pick(
 
 const HOUR_MS = 3_600_000;
 
-/** Year, month, day and hour of a moment in China time, as the date wheels show them. */
-function wheelParts(at: Date): number[] {
-  const t = new Date(at.getTime() + 8 * HOUR_MS);
-  return [t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate(), t.getUTCHours()];
-}
-
-/** The first hour of a day in China time; months and days beyond their ends roll over. */
-function chinaDay(year: number, month: number, day: number): Date {
-  return new Date(Date.UTC(year, month - 1, day) - 8 * HOUR_MS);
-}
-
-/** What a date field's wheels open on: the hour or month it shows, or the page's now. */
-async function openingOf(page: Page, field: string): Promise<Date> {
-  const [y, m, d, h] = ((await page.locator(field).inputValue()).match(/\d+/g) ?? []).map(Number);
-  if (y === undefined || m === undefined) return new Date(await pageNow(page));
-  return new Date(chinaDay(y, m, d ?? 1).getTime() + (h ?? 0) * HOUR_MS);
-}
-
-/**
- * Turns a date field's wheels from where they open to the hour (four wheels) or month (two) of `to`,
- * wheel by wheel from the year down; a day the new month lacks is taken back to its last.
- */
+/** Turns a date field's wheels from where they open (what it shows, or the page's now) to `to`. */
 async function pickDate(page: Page, field: string, to: Date, wheels: 2 | 4): Promise<void> {
-  const from = wheelParts(await openingOf(page, field));
-  const [y, m, d, h] = wheelParts(to) as [number, number, number, number];
-  const turns: [number, number][] = [
-    [0, y - from[0]!],
-    [1, m - from[1]!],
-  ];
-  if (wheels === 4) {
-    const lastDay = wheelParts(new Date(chinaDay(y, m + 1, 1).getTime() - HOUR_MS))[2]!;
-    turns.push([2, d - Math.min(from[2]!, lastDay)], [3, h - from[3]!]);
-  }
-  await pick(page, field, turns);
+  const from = shownDate(await page.locator(field).inputValue()) ?? new Date(await pageNow(page));
+  await pick(page, field, dateTurns(from, to, wheels));
 }
 
 const hoursBefore = (hours: number) => new Date(AT.getTime() - hours * HOUR_MS);
-const monthBefore = () => {
-  const [y, m] = wheelParts(AT) as [number, number];
-  return chinaDay(y, m - 1, 1);
-};
 
 async function queries(path: string): Promise<URLSearchParams[]> {
   return (await requestsTo(path)).map((r) => new URLSearchParams(r.query));
@@ -180,7 +135,7 @@ test.describe("statistics analysis", () => {
     const station = group.stations[2]!;
     await expect(display(page, "btnShowTree")).toHaveValue(`${group.name} -> ${station.Name}`);
     // the month before the current one: the wheel opens on now
-    await pickDate(page, "#btnDateYMPicker", monthBefore(), 2);
+    await pickDate(page, "#btnDateYMPicker", monthBefore(AT), 2);
     const month = await page.locator("#btnDateYMPicker").inputValue();
 
     const sent = await tapAndWait(page, "#btn_single_stat", "/historystat.dqs");
@@ -334,7 +289,7 @@ test.describe("statistics analysis", () => {
   test("a failed query offers the retry, and a blank reply leaves the empty form", async ({ page }) => {
     await openScreen(page);
     await pick(page, "#btnShowTree + .c-picker-display", [[1, 1]]);
-    await pickDate(page, "#btnDateYMPicker", monthBefore(), 2);
+    await pickDate(page, "#btnDateYMPicker", monthBefore(AT), 2);
     await control.setFault(stationFaults.status("historystat.dqs", 500, 1));
     await page.locator("#btn_single_stat").tap();
     await page.locator("#btn_errorDiv_retry").tap();
@@ -353,7 +308,7 @@ test.describe("statistics analysis", () => {
   }) => {
     await openScreen(page);
     await pick(page, "#btnShowTree + .c-picker-display", [[1, 1]]);
-    await pickDate(page, "#btnDateYMPicker", monthBefore(), 2);
+    await pickDate(page, "#btnDateYMPicker", monthBefore(AT), 2);
     const reply =
       '<?xml version="1.0" encoding="utf-8"?><historystatdata><ID>X9999</ID><year>2024</year><month>02</month>' +
       "<dts>2024-02-28 20:00</dts><dte>2024-03-01 20:00</dte><MaxTemp_Month>12.5</MaxTemp_Month>" +
