@@ -9,6 +9,7 @@ import {
   toast,
 } from "./device-helpers";
 import { control } from "./helpers";
+import { holdClock } from "./now";
 import { expect, test } from "./test";
 
 const OFFLINE = "该设备未在线，无法接收命令！";
@@ -159,6 +160,8 @@ test.describe("device maintenance terminal", () => {
     await control.setDeviceOnline(station.DeviceID, true);
     await openTerminal(page);
     await expect.poll(async () => (await control.hubStatus()).refused).toBe(1);
+    // the 5 s are counted from here on a clock that moves only when the test says so
+    await holdClock(page, 100);
 
     // the terminal works without the channel
     await chooseBySearch(page, station);
