@@ -1,6 +1,6 @@
 import { execSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
-import { TEST_PORT_BASE, testBuildDirs } from "./e2e/ports";
+import { E2E_WORKERS, TEST_PORT_BASE } from "./e2e/ports";
 
 // Debian's chromium from PATH (or CHROMIUM_PATH); Playwright never downloads a browser here.
 function chromiumPath(): string {
@@ -19,7 +19,9 @@ export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.spec.ts",
   fullyParallel: false,
-  workers: 1,
+  // Each worker has its own stand-in (started by the global setup on the worker's own ports).
+  workers: E2E_WORKERS,
+  globalSetup: "./e2e/stand-ins.ts",
   retries: 0,
   timeout: 60_000,
   reporter: [["list"]],
@@ -42,12 +44,5 @@ export default defineConfig({
       ],
     },
     trace: "retain-on-failure",
-  },
-  webServer: {
-    command: `npx tsx sim/start.ts --app-dir ${testBuildDirs.app} --fixtures ${testBuildDirs.fixtures}`,
-    env: { SIM_PORT_BASE: String(TEST_PORT_BASE) },
-    url: `http://127.0.0.1:${TEST_PORT_BASE}/index.html`,
-    reuseExistingServer: false,
-    timeout: 60_000,
   },
 });

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { stationFaults } from "../sim/control-client";
 import {
   APP_TITLE,
@@ -17,6 +17,7 @@ import {
 } from "./classic-helpers";
 import { pinClocks } from "./now";
 import { injectShell, type ShellCall, type ShellConfig } from "./shell-helpers";
+import { expect, test } from "./test";
 
 const APP_LINK = `${testUrls.app}/`;
 const SHARE_TITLE = "自动站晴枢 - 自动气象站移动服务";
@@ -263,7 +264,6 @@ test.describe("share sheet", () => {
     test(`${mode} mode, ${opener} then ${target}: ${expected.map((c) => c.op).join(", ") || "nothing"}`, async ({
       page,
     }) => {
-      await page.clock.install();
       const calls = await injectShell(page, { mode });
       await openWithCentre(page, shells.probe, { pause: true });
       await page.locator(opener).tap();

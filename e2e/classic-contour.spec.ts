@@ -1,4 +1,4 @@
-import { expect, type Page, type Request, type Response, test } from "@playwright/test";
+import type { Page, Request, Response } from "@playwright/test";
 import { stationFaults } from "../sim/control-client";
 import { readTrendContour, type TrendContour } from "../src/classic/data/trend-contour";
 import { maskDryRain, modeView } from "../src/classic/screens/vexam_contour/logic";
@@ -19,6 +19,8 @@ import {
   tapClosedEntry,
   toasts,
 } from "./classic-helpers";
+import { holdClock } from "./now";
+import { expect, test } from "./test";
 
 const PAGE = "R_T_TrendContour.dqs";
 const START_TEXT = "////-//-// //://://";
@@ -75,7 +77,6 @@ async function openShellWithArea(
   address: string,
   area: Record<string, string> = AREA,
 ): Promise<void> {
-  await page.clock.install();
   await seed(page, centre(MINUTE, { u_p_use: "yes", ...area }));
   await openShell(page, address);
   await expect.poll(requestLines).toContain(GROUPS);
@@ -112,11 +113,6 @@ function expected(reply: string) {
     temperature: modeView("temperature", masked.rain, read.temperature),
     rain: modeView("rain", masked.rain, read.temperature),
   };
-}
-
-/** Holds the page's clock, so that timers run only when the test lets time pass. */
-async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(Date.now() + 1000);
 }
 
 /**

@@ -1,9 +1,11 @@
 import { mkdirSync } from "node:fs";
-import { expect, type Page, type Request, test } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import type { Stats } from "../sim/control-client";
 import { CLASSIC_AUTHORIZATION_CODE } from "../sim/relay";
 import { control, testUrls } from "./helpers";
+import { holdClock, pinnedNow } from "./now";
 import { swipe } from "./shell-helpers";
+import { expect, test } from "./test";
 
 export { control, testUrls };
 
@@ -30,7 +32,7 @@ export const PASSWORD_KEY = "password_login";
 export function centre(ageMs = MINUTE, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     AcceptCode: CODE,
-    t_AcceptCode: String(Date.now() - ageMs),
+    t_AcceptCode: String(pinnedNow().getTime() - ageMs),
     RemoteServer: STATION,
     baseURLTemp: STATION,
     ServernName: SERVER_NAME,
@@ -191,7 +193,7 @@ export async function openWithCentre(
   await expect.poll(requestLines).toContain(ANALYSE);
   if (options.pause) {
     // Jumps past the start-up's own timers, then holds the clock.
-    await page.clock.pauseAt(Date.now() + 2_000);
+    await holdClock(page, 2_000);
   }
   await expect(overlay(page)).toHaveCount(0);
 }

@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { areaStations } from "../sim/classic/areas";
 import { analysePage, type HomeExtreme, homeData, hourText } from "../sim/classic/home";
 import { stationFaults } from "../sim/control-client";
@@ -16,6 +16,7 @@ import {
 } from "./classic-helpers";
 import { network } from "./home-helpers";
 import { pinClocks } from "./now";
+import { expect, test } from "./test";
 
 const AT = new Date("2026-07-15T14:35:00+08:00");
 const SHOTS = "/tmp/shots-home";
@@ -26,9 +27,9 @@ test.beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
 });
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
+  await pinClocks(page, AT);
 });
 
 const nameOf = (id: string) => stations.find((s) => s.Id === id)?.Name ?? id;

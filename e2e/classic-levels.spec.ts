@@ -1,10 +1,12 @@
 import { mkdirSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { classicGroups, stationLevel } from "../sim/classic/areas";
 import { hourReports, reportClass } from "../sim/classic/query-hour";
 import { stationFaults } from "../sim/control-client";
 import { DEFAULT_SEED, DEFAULT_STATIONS, generateNetwork, parseChinaTime } from "../sim/network";
 import { CODE, control, menuEntry, openWithCentre, requestsTo, shells, toasts } from "./classic-helpers";
+import { pinClocks } from "./now";
+import { expect, test } from "./test";
 
 const SHOTS = "/tmp/shots-levels";
 const network = generateNetwork({ seed: DEFAULT_SEED, stations: DEFAULT_STATIONS });
@@ -49,9 +51,8 @@ test.beforeAll(() => {
 
 test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
   // the phone's clock names the hour the screen asks for; it runs on, so the chart's animation does too
-  await page.clock.setSystemTime(AT);
+  await pinClocks(page, AT);
 });
 
 const table = (page: Page, t: number) => page.locator(`#level_table_${t + 1}`);

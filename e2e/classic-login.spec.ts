@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { stationFaults } from "../sim/control-client";
 import {
   ANALYSE,
@@ -17,6 +17,8 @@ import {
 } from "./classic-helpers";
 import { DEMO } from "./helpers";
 import { webStorageValues } from "./login-helpers";
+import { holdClock, pageNow } from "./now";
+import { expect, test } from "./test";
 
 const SHOTS = "/tmp/shots-settings";
 const LOGIN_PAGE = `${testUrls.app}/vexamlogin.html`;
@@ -75,7 +77,7 @@ test("a refused start-up login opens the login page; wrong credentials are told,
   expect((await requestLines()).filter((line) => line === LOGIN)).toHaveLength(3);
   const after = await stored(page);
   expect(after).toMatchObject({ username_login: DEMO.duty.user, u_p_use: "yes" });
-  expect(Number(after.u_p_dt)).toBeGreaterThan(Date.now() - MINUTE);
+  expect(Number(after.u_p_dt)).toBeGreaterThan((await pageNow(page)) - MINUTE);
   const leaks = Object.entries(await webStorageValues(page)).filter(([, v]) =>
     v.includes(DEMO.duty.password),
   );
@@ -151,8 +153,9 @@ test("one attempt at a time: taps while the answer is awaited send nothing more"
 });
 
 test("the message goes after 3 s", async ({ page }) => {
-  await page.clock.install();
   await openLoginPage(page);
+  // the 3 s are counted on a clock that moves only when the test says so
+  await holdClock(page);
   await logIn(page, DEMO.admin.user, "wrong");
   await expect(tip(page)).toHaveText("用户名或者密码错误！");
   await page.clock.runFor(2_900);

@@ -1,4 +1,4 @@
-import { expect, type Page, type Response, test } from "@playwright/test";
+import type { Page, Response } from "@playwright/test";
 import booleanPointInPolygon from "@turf/boolean-point-in-polygon";
 import { stationFaults } from "../sim/control-client";
 import { DEFAULT_SEED, DEFAULT_STATIONS, generateNetwork } from "../sim/network";
@@ -16,6 +16,8 @@ import {
   testUrls,
   toasts,
 } from "./classic-helpers";
+import { dateTurns, turnWheels } from "./pickers-helpers";
+import { expect, test } from "./test";
 
 const shot = screenshots(`${SHOTS}/map-home`);
 const network = generateNetwork({ seed: DEFAULT_SEED, stations: DEFAULT_STATIONS });
@@ -23,7 +25,6 @@ const PROVINCE = network.province.Name;
 const CITIES = network.cities.map((c) => c.name);
 const JINAN = network.cities[0]!;
 const HOUR_PAGE = "/OneHourAllData.dqs";
-const ROW = 36;
 
 type Pair = [number, number];
 interface Element {
@@ -261,22 +262,9 @@ test.describe("the map home of a province unit", () => {
     const asked = new URL(first.url()).searchParams.get("dt")!;
     await page.locator("#btnDateYMDHPicker_index2").tap();
     await page.waitForFunction(() => document.getAnimations().length === 0);
-    const cdp = await page.context().newCDPSession(page);
-    // an hour earlier; at midnight the wheel cannot go up, so a day earlier
-    const wheel = asked.endsWith(" 00:00") ? 2 : 3;
-    const wbox = (await page.locator(".wheel-picker.show .wheel-picker-wheel").nth(wheel).boundingBox())!;
-    const wx = wbox.x + wbox.width / 2;
-    const y = wbox.y + wbox.height / 2;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: wx, y, id: 1 }] });
-    for (let i = 1; i <= 12; i++) {
-      await cdp.send("Input.dispatchTouchEvent", {
-        type: "touchMove",
-        touchPoints: [{ x: wx, y: y + (ROW * i) / 12, id: 1 }],
-      });
-      await page.waitForTimeout(16);
-    }
-    await page.waitForTimeout(160);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    // an hour earlier: at midnight that is the day before, on the first of a month the month before
+    const from = new Date(`${asked}:00+08:00`);
+    await turnWheels(page, dateTurns(from, new Date(from.getTime() - 3_600_000), 4));
     await page.waitForFunction(() => document.getAnimations().length === 0);
     const next = page.waitForResponse((r) => r.url().includes(HOUR_PAGE));
     await page.locator(".wheel-picker.show .wheel-picker-ensure").tap();

@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { classicGroups } from "../sim/classic/areas";
 import { latestRecord, realMonitorXml } from "../sim/classic/monitor";
 import { stationFaults } from "../sim/control-client";
@@ -24,8 +24,9 @@ import {
   shells,
   toasts,
 } from "./classic-helpers";
-import { pinClocks } from "./now";
+import { holdClock, pinClocks } from "./now";
 import { finger, wheelCentre } from "./pickers-helpers";
+import { expect, test } from "./test";
 
 const SHOTS = "/tmp/shots-monitor";
 const ROW = 36;
@@ -40,9 +41,9 @@ test.beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
 });
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
+  await pinClocks(page, AT);
 });
 
 async function openFromMenu(page: Page, tpl: "realMonitor" | "realUA"): Promise<void> {
@@ -223,7 +224,7 @@ test.describe("real-time monitor", () => {
     await openFromMenu(page, "realMonitor");
     await expect(page.locator("#realMonitor_group")).toHaveText(groups[0]!.name);
     const before = (await monitorQueries()).length;
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await holdClock(page);
 
     await chooseInGroupMenu(page, 1);
     await page.clock.runFor(100);

@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { stationFaults } from "../sim/control-client";
 import {
   ANALYSE,
@@ -30,6 +30,7 @@ import {
   tapClosedEntry,
   toasts,
 } from "./classic-helpers";
+import { expect, test } from "./test";
 
 const LEVEL_PAGE = (level: number) => `home.dqs?code=${CODE}&EreaIndex=0&probe=${level}`;
 
@@ -82,7 +83,6 @@ test.describe("opening a screen from the menu", () => {
     test(`with the menu ${menuOpen ? "open" : "closed"} the screen opens ${delay} ms after the tap, at level 1`, async ({
       page,
     }) => {
-      await page.clock.install();
       await openWithCentre(page, shells.probe, { pause: true });
       if (menuOpen) {
         await page.locator("#btn_main_menu").tap();
@@ -239,7 +239,6 @@ test.describe("going back", () => {
   }
 
   test("the content goes 300 ms after the step back to the home, not before", async ({ page }) => {
-    await page.clock.install();
     await openWithCentre(page, shells.probe, { pause: true });
     await openProbe(page, { paused: true });
     await backKey(page);
@@ -251,7 +250,6 @@ test.describe("going back", () => {
   });
 
   test("a screen opened within those 300 ms stays", async ({ page }) => {
-    await page.clock.install();
     await openWithCentre(page, shells.probe, { pause: true });
     await openProbe(page, { paused: true });
     await backKey(page);

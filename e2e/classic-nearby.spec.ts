@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { latestRecord } from "../sim/classic/monitor";
 import { stationFaults } from "../sim/control-client";
 import {
@@ -19,7 +19,9 @@ import {
   screenshots,
   tapClosedEntry,
 } from "./classic-helpers";
+import { pinClocks } from "./now";
 import { injectShell } from "./shell-helpers";
+import { expect, test } from "./test";
 
 const network = generateNetwork({ seed: DEFAULT_SEED, stations: DEFAULT_STATIONS });
 const AT = parseChinaTime("2026-07-15 14:47:30")!;
@@ -28,9 +30,9 @@ const shot = screenshots("/tmp/shots-nearby");
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
+  await pinClocks(page, AT);
 });
 
 const cards = (page: Page) => page.locator("#near_stations_cards .nb-card");

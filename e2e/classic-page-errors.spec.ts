@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { classicGroups } from "../sim/classic/areas";
 import { REVIEW_ACCOUNT } from "../sim/classic/review";
 import { drawnPhotoCount } from "../sim/classic/station-photos";
@@ -18,6 +18,7 @@ import {
 } from "./classic-helpers";
 import { pinClocks } from "./now";
 import { injectShell } from "./shell-helpers";
+import { expect, test } from "./test";
 
 // The roads a user takes every day run without one error on the page: no script
 // error, nothing the page reports as an error, and no request the app makes that

@@ -1,7 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { screenshots } from "./classic-helpers";
 import { testUrls } from "./helpers";
 import { finger, wheelCentre } from "./pickers-helpers";
+import { expect, test } from "./test";
 
 const ROW = 36;
 const SHOTS = "/tmp/shots-pickers";

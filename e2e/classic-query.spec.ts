@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { classicGroups } from "../sim/classic/areas";
 import { hourReports, queryHourXml, querySingleXml } from "../sim/classic/query-hour";
 import { stationFaults } from "../sim/control-client";
@@ -17,8 +17,10 @@ import {
   testUrls,
   toasts,
 } from "./classic-helpers";
+import { pinClocks } from "./now";
 import { finger, wheelCentre } from "./pickers-helpers";
 import { injectShell, type ShellCall } from "./shell-helpers";
+import { expect, test } from "./test";
 
 const shot = screenshots("/tmp/shots-query");
 const ROW = 36;
@@ -39,9 +41,8 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
   // the pickers open at the phone's hour
-  await page.clock.setSystemTime(AT);
+  await pinClocks(page, AT);
 });
 
 // ---------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { expect, type Page, type Request, test } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { REVIEW_ACCOUNT } from "../sim/classic/review";
 import { stationFaults } from "../sim/control-client";
 import { DEFAULT_SEED, DEFAULT_STATIONS, generateNetwork } from "../sim/network";
@@ -15,6 +15,7 @@ import {
   testUrls,
   toasts,
 } from "./classic-helpers";
+import { expect, test } from "./test";
 
 const shot = screenshots("/tmp/shots-review");
 const REVIEW_SHELL = `${testUrls.app}/__fixtures/classic/review.html`;

@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { stationFaults } from "../sim/control-client";
 import {
   CODE,
@@ -22,6 +22,7 @@ import {
   tapClosedEntry,
   watchOverlay,
 } from "./classic-helpers";
+import { expect, test } from "./test";
 
 const RETRY = "#btn_errorDiv_retry";
 const LEVEL_2 = `home.dqs?code=${CODE}&EreaIndex=0&probe=2`;
@@ -130,7 +131,6 @@ test.describe("server page road", () => {
   test("a request with no answer fails after 30 s with the retry, which loads the screen again", async ({
     page,
   }) => {
-    await page.clock.install();
     await openWithCentre(page, shells.probe, { pause: true });
     await control.setFault(stationFaults.hang("realMonitor.dqs", 1));
     await tapClosedEntry(page, "realMonitor");

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { stationFaults } from "../sim/control-client";
 import { demoRelayRecord } from "../sim/relay";
 import {
@@ -29,7 +29,8 @@ import {
   toasts,
 } from "./classic-helpers";
 import { DEMO } from "./helpers";
-import { E2E_NOW, pinClocks } from "./now";
+import { E2E_NOW, pageNow, pinClocks } from "./now";
+import { expect, test } from "./test";
 
 const SHOTS = "/tmp/shots-settings";
 const CODE_FAILED = "验证服务中心代码失败！";
@@ -333,7 +334,7 @@ test.describe("opening the settings with a centre kept", () => {
     await expect(sheet(page)).toHaveCount(0);
     await shot(page, "settings-kept-centre");
 
-    const started = Date.now();
+    const started = await pageNow(page);
     await page.locator("#config_setNav1").click();
     await page.waitForURL(/\/index\.html$/);
     await expect(page.locator("#btn_SaveNavIndex")).toBeVisible();

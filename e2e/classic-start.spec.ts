@@ -1,5 +1,4 @@
 import { mkdirSync } from "node:fs";
-import { expect, test } from "@playwright/test";
 import type { FaultSpec } from "../sim/control-client";
 import { stationFaults } from "../sim/control-client";
 import {
@@ -34,6 +33,8 @@ import {
   testUrls,
   toasts,
 } from "./classic-helpers";
+import { holdClock, pinnedNow } from "./now";
+import { expect, test } from "./test";
 
 const LOGIN_PAGE = `${testUrls.app}/vexamlogin.html`;
 const LOGIN_PATH = "60hkx60futiyuu.zgd";
@@ -86,7 +87,7 @@ test.describe("list shell start-up", () => {
   ];
   for (const { age, relayAsks, reloadsAreas } of ages) {
     test(`a relay answer ${age} minutes old: ${relayAsks} relay request(s), no login`, async ({ page }) => {
-      const before = Date.now();
+      const before = pinnedNow().getTime();
       await seed(page, centre(age * MINUTE, { u_p_use: "yes" }));
       await openShell(page, shells.list);
       await expect.poll(requestLines).toContain(ANALYSE);
@@ -111,13 +112,12 @@ test.describe("list shell start-up", () => {
     { road: "with the login done", extra: { u_p_use: "yes" } },
   ]) {
     test(`${road}, the loading overlay stays until the last home load has ended`, async ({ page }) => {
-      await page.clock.install();
       await seed(page, centre(MINUTE, extra), "admin123");
       await control.setFault(stationFaults.hang("analyse_all.dqs"));
       await page.goto(shells.list);
       // The home's own reply is in; the analysis is still out.
       await expect(page.locator("#m_status_time")).not.toHaveText("---");
-      await page.clock.pauseAt(Date.now() + 1_000);
+      await holdClock(page);
       await expect(overlay(page)).toHaveCount(1);
       // The analysis gives up 30 s after it was asked, and counts as ended 300 ms later.
       await page.clock.runFor(28_000);

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { classicGroups } from "../sim/classic/areas";
 import { drawnPhotoCount, photoPath, StationPhotoStore } from "../sim/classic/station-photos";
 import { isStationOpen, oneStationFields } from "../sim/classic/stations";
@@ -22,6 +22,8 @@ import {
   shells,
   toasts,
 } from "./classic-helpers";
+import { pinClocks } from "./now";
+import { expect, test } from "./test";
 
 const shot = screenshots("/tmp/shots-stations");
 const network = generateNetwork({ seed: DEFAULT_SEED, stations: DEFAULT_STATIONS });
@@ -50,9 +52,9 @@ const withoutPhotos = pick(everyStation, (s) => drawnPhotoCount(s) === 0, "witho
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
+  await pinClocks(page, AT);
 });
 
 const list = (page: Page) => page.locator("#stations_list");

@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { classicGroups } from "../sim/classic/areas";
 import { allStatRows, monthFigures, singleStat } from "../sim/classic/history-stat";
 import { receiverStat } from "../sim/classic/stat-receiver";
@@ -15,23 +15,22 @@ import {
   testUrls,
   toasts,
 } from "./classic-helpers";
-import { finger, wheelCentre } from "./pickers-helpers";
+import { E2E_NOW, pageNow } from "./now";
+import { dateTurns, monthBefore, shownDate, turnWheels } from "./pickers-helpers";
 import { recordShares, shareCalls, uploadFields } from "./query-helpers";
+import { expect, test } from "./test";
 
-const ROW = 36;
 const network = generateNetwork({ seed: DEFAULT_SEED, stations: DEFAULT_STATIONS });
 const groups = classicGroups(network, "0");
 const shot = screenshots("/tmp/shots-stats");
-// The stand-in's clock stands still at the start of each case, so what it answers
-// can be worked out here; the pickers open on the page's own now, close to it.
-let AT = new Date();
+// The stand-in's clock stands still at the tests' moment, so what it answers can be worked out
+// here; the pickers open on the page's own now, which runs on from the same moment.
+const AT = E2E_NOW;
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeEach(async () => {
   await control.reset();
-  AT = new Date(Math.floor(Date.now() / 1000) * 1000);
-  await control.setClock(AT);
 });
 
 const display = (page: Page, id: string) => page.locator(`#${id} + .c-picker-display`);
@@ -46,16 +45,21 @@ async function pick(
   turns: readonly [wheel: number, rows: number][],
 ): Promise<void> {
   await page.locator(target).tap();
-  const touch = await finger(page);
-  for (const [wheel, rows] of turns) {
-    if (rows === 0) continue;
-    const at = await wheelCentre(page, wheel);
-    await touch.drag(at.x, at.y, -rows * ROW);
-  }
+  await turnWheels(page, turns);
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await page.locator(".wheel-picker.show .wheel-picker-ensure").tap();
   await expect(page.locator(".wheel-picker.show")).toHaveCount(0);
 }
+
+const HOUR_MS = 3_600_000;
+
+/** Turns a date field's wheels from where they open (what it shows, or the page's now) to `to`. */
+async function pickDate(page: Page, field: string, to: Date, wheels: 2 | 4): Promise<void> {
+  const from = shownDate(await page.locator(field).inputValue()) ?? new Date(await pageNow(page));
+  await pick(page, field, dateTurns(from, to, wheels));
+}
+
+const hoursBefore = (hours: number) => new Date(AT.getTime() - hours * HOUR_MS);
 
 async function queries(path: string): Promise<URLSearchParams[]> {
   return (await requestsTo(path)).map((r) => new URLSearchParams(r.query));
@@ -131,7 +135,7 @@ test.describe("statistics analysis", () => {
     const station = group.stations[2]!;
     await expect(display(page, "btnShowTree")).toHaveValue(`${group.name} -> ${station.Name}`);
     // the month before the current one: the wheel opens on now
-    await pick(page, "#btnDateYMPicker", [[1, -1]]);
+    await pickDate(page, "#btnDateYMPicker", monthBefore(AT), 2);
     const month = await page.locator("#btnDateYMPicker").inputValue();
 
     const sent = await tapAndWait(page, "#btn_single_stat", "/historystat.dqs");
@@ -246,7 +250,7 @@ test.describe("statistics analysis", () => {
     await expect(display(page, "btnShowSelect")).toHaveValue(group.name);
     // a group without times sends nothing
     await page.locator("#btn_all_stat").tap();
-    await pick(page, "#btnDateYMDHPicker_s", [[3, -3]]);
+    await pickDate(page, "#btnDateYMDHPicker_s", hoursBefore(3), 4);
     await pick(page, "#btnDateYMDHPicker_e", []);
     expect(await queries("/historystat.dqs")).toEqual([]);
 
@@ -285,7 +289,7 @@ test.describe("statistics analysis", () => {
   test("a failed query offers the retry, and a blank reply leaves the empty form", async ({ page }) => {
     await openScreen(page);
     await pick(page, "#btnShowTree + .c-picker-display", [[1, 1]]);
-    await pick(page, "#btnDateYMPicker", [[1, -1]]);
+    await pickDate(page, "#btnDateYMPicker", monthBefore(AT), 2);
     await control.setFault(stationFaults.status("historystat.dqs", 500, 1));
     await page.locator("#btn_single_stat").tap();
     await page.locator("#btn_errorDiv_retry").tap();
@@ -304,7 +308,7 @@ test.describe("statistics analysis", () => {
   }) => {
     await openScreen(page);
     await pick(page, "#btnShowTree + .c-picker-display", [[1, 1]]);
-    await pick(page, "#btnDateYMPicker", [[1, -1]]);
+    await pickDate(page, "#btnDateYMPicker", monthBefore(AT), 2);
     const reply =
       '<?xml version="1.0" encoding="utf-8"?><historystatdata><ID>X9999</ID><year>2024</year><month>02</month>' +
       "<dts>2024-02-28 20:00</dts><dte>2024-03-01 20:00</dte><MaxTemp_Month>12.5</MaxTemp_Month>" +
@@ -365,7 +369,7 @@ test.describe("receipt-rate statistics", () => {
     await expect(toasts(page).last()).toHaveText("暂无数据导入到Excel");
     expect(await queries("/stat_receiver_detail.dqs")).toEqual([]);
 
-    await pick(page, "#btnDateYMDHPicker_s", [[2, -1]]);
+    await pickDate(page, "#btnDateYMDHPicker_s", hoursBefore(24), 4);
     const sent = await tapAndWait(page, "#btn_stat_receiver", "/stat_receiver_detail.dqs");
     expect([...sent.keys()].slice(0, 7)).toEqual(["code", "nJM", "n_M", "dts", "dte", "GIndex", "EreaIndex"]);
     expect(Object.fromEntries(sent)).toMatchObject({
@@ -421,7 +425,7 @@ test.describe("receipt-rate statistics", () => {
     await pick(page, "#StartMinutes", [[0, -1]]);
     await expect(page.locator("#StartMinutes")).toHaveValue("5");
     await pick(page, "#btnShowSelect + .c-picker-display", [[0, 2]]);
-    await pick(page, "#btnDateYMDHPicker_s", [[3, -2]]);
+    await pickDate(page, "#btnDateYMDHPicker_s", hoursBefore(2), 4);
     await pick(page, "#btnDateYMDHPicker_e", []);
     const sent = await tapAndWait(page, "#btn_stat_receiver", "/stat_receiver_detail.dqs");
     expect(Object.fromEntries(sent)).toMatchObject({ nJM: "1", n_M: "5", GIndex: "1" });
@@ -446,7 +450,7 @@ test.describe("receipt-rate statistics", () => {
   }) => {
     await openScreen(page);
     await pick(page, "#btnShowSelect + .c-picker-display", [[0, 1]]);
-    await pick(page, "#btnDateYMDHPicker_s", [[3, -1]]);
+    await pickDate(page, "#btnDateYMDHPicker_s", hoursBefore(1), 4);
     await pick(page, "#btnDateYMDHPicker_e", []);
     await control.setFault(stationFaults.word("stat_receiver_detail.dqs", "nodata", 1));
     await tapAndWait(page, "#btn_stat_receiver", "/stat_receiver_detail.dqs");
@@ -455,7 +459,7 @@ test.describe("receipt-rate statistics", () => {
     await expect(toasts(page)).toHaveCount(0);
 
     await pick(page, "#btnShowSelect + .c-picker-display", [[0, 1]]);
-    await pick(page, "#btnDateYMDHPicker_s", [[3, -1]]);
+    await pickDate(page, "#btnDateYMDHPicker_s", hoursBefore(1), 4);
     await pick(page, "#btnDateYMDHPicker_e", []);
     await control.setFault(stationFaults.blank("stat_receiver_detail.dqs", 1));
     await tapAndWait(page, "#btn_stat_receiver", "/stat_receiver_detail.dqs");

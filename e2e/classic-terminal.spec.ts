@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
   hourDataText,
   minuteDataText,
@@ -31,8 +31,9 @@ import {
   shells,
   toasts,
 } from "./classic-helpers";
-import { pinClocks } from "./now";
+import { holdClock, pinClocks } from "./now";
 import { finger, wheelCentre } from "./pickers-helpers";
+import { expect, test } from "./test";
 
 const shot = screenshots("/tmp/shots-terminal");
 const ROW = 36;
@@ -47,9 +48,9 @@ const SECOND = onlineIds[11]!;
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
+  await pinClocks(page, AT);
 });
 
 const list = (page: Page) => page.locator("#real_status_list");
@@ -318,7 +319,7 @@ test("a logger that never answers: the countdown runs to 0, the type's message s
   await openTerminal(page, FIRST);
   await logIn(page);
   await control.setFault(stationFaults.hang(PAGE.slice(1), 1));
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await holdClock(page);
 
   await commandButton(page, "1").tap();
   await expect(mask(page)).toBeVisible();

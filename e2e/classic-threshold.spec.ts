@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { ALARM_THRESHOLDS } from "../sim/classic/home";
 import { homeXml } from "../sim/classic/pages";
 import {
@@ -21,7 +21,9 @@ import {
   testUrls,
   toasts,
 } from "./classic-helpers";
+import { pinClocks } from "./now";
 import { finger, wheelCentre } from "./pickers-helpers";
+import { expect, test } from "./test";
 
 const ROW = 36;
 const network = generateNetwork({ seed: DEFAULT_SEED, stations: DEFAULT_STATIONS });
@@ -38,8 +40,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
-  await page.clock.setSystemTime(AT);
+  await pinClocks(page, AT);
   await page.addInitScript(() => {
     const calls: unknown[][] = [];
     (window as unknown as { shareCalls: unknown[][] }).shareCalls = calls;

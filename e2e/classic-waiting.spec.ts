@@ -1,9 +1,10 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { statusGroups } from "../sim/classic/real-status";
 import { stationFaults } from "../sim/control-client";
 import { DEFAULT_SEED, DEFAULT_STATIONS, generateNetwork } from "../sim/network";
 import { APP_TITLE, control, menuEntry, openWithCentre, overlay, pageLevel, shells } from "./classic-helpers";
 import { E2E_NOW, pinClocks } from "./now";
+import { expect, test } from "./test";
 
 // A screen's page that is slow to come must never hold the user: the header's back
 // arrow stays above the loading overlay, going back takes the overlay down, and the

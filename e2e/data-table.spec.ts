@@ -1,6 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { COL, EXPECTED_ORDER, FIXTURE_ROWS, GROUP_OPTIONS } from "./data-table-helpers";
 import { testUrls } from "./helpers";
+import { expect, test } from "./test";
 
 async function openFixture(page: Page): Promise<void> {
   await page.goto(`${testUrls.app}/__fixtures/data-table.html`);
@@ -191,7 +192,6 @@ test("the bottom sheet opens over the page, takes a choice and closes", async ({
 });
 
 test("a sheet reopened while the last one is still closing stays open", async ({ page }) => {
-  await page.clock.install();
   await openFixture(page);
   await page.locator("#groupPicker").tap();
   await page.locator(".vexam-combo-item", { hasText: "武汉区域站" }).tap();

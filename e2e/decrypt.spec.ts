@@ -1,6 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { BAD_BASE64_BODIES } from "../src/platform/base64.cases";
 import { testUrls } from "./helpers";
+import { expect, test } from "./test";
 
 // The table road serves web views without Uint8Array.fromBase64; here, where the
 // platform has it, both must agree on every body, good or bad.

@@ -1,4 +1,3 @@
-import { expect, test } from "@playwright/test";
 import { DEVICE_COMMAND_CONFIG } from "../src/nextgen/common/device-commands";
 import {
   chipTexts,
@@ -10,6 +9,8 @@ import {
   toast,
 } from "./device-helpers";
 import { control } from "./helpers";
+import { holdClock } from "./now";
+import { expect, test } from "./test";
 
 const OFFLINE = "该设备未在线，无法接收命令！";
 const SEND_LINE = /^\d{2}:\d{2}:\d{2} send: /;
@@ -154,12 +155,13 @@ test.describe("device maintenance terminal", () => {
   test("with the hub unreachable the page works, starts the hub again every 5 s and says nothing", async ({
     page,
   }) => {
-    await page.clock.install();
     await control.refuseHub(503);
     const station = stationOfType(26);
     await control.setDeviceOnline(station.DeviceID, true);
     await openTerminal(page);
     await expect.poll(async () => (await control.hubStatus()).refused).toBe(1);
+    // the 5 s are counted from here on a clock that moves only when the test says so
+    await holdClock(page, 100);
 
     // the terminal works without the channel
     await chooseBySearch(page, station);
@@ -215,7 +217,6 @@ test.describe("device maintenance terminal", () => {
   test("after an expired token and a dropped connection the channel comes back with the renewed token", async ({
     page,
   }) => {
-    await page.clock.install();
     const station = stationOfType(26);
     await control.setDeviceOnline(station.DeviceID, true);
     await openTerminal(page);

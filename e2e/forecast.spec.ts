@@ -1,11 +1,13 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { Solar } from "lunar-typescript";
 import { PLACE_PATH, placeReply, WEATHER_PATH, weatherReply } from "../sim/map-web-services";
 import { DEFAULT_SEED, DEFAULT_STATIONS, generateNetwork, parseChinaTime } from "../sim/network";
 import { sunTexts, sunTimes } from "../src/classic/forecast/sun";
 import { pm25Level, weatherIconClass } from "../src/classic/forecast/weather";
 import { control, screenshots, stored, testUrls } from "./classic-helpers";
+import { pinClocks } from "./now";
 import { injectShell } from "./shell-helpers";
+import { expect, test } from "./test";
 
 const network = generateNetwork({ seed: DEFAULT_SEED, stations: DEFAULT_STATIONS });
 // A summer morning: the day symbols serve, and the sun rises and sets.
@@ -20,8 +22,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
-  await page.clock.install({ time: AT });
+  await pinClocks(page, AT);
 });
 
 const text = (page: Page, id: string) => page.locator(`#${id}`);

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { stationGroups } from "../sim/network";
 import { control, messageTexts } from "./helpers";
 import {
@@ -14,13 +14,15 @@ import {
   tableRows,
   tapBody,
 } from "./home-helpers";
+import { holdClock, pageNow, pinClocks } from "./now";
+import { expect, test } from "./test";
 
 const AT = new Date("2026-03-10T09:41:30+08:00");
 const MINUTE = 60_000;
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
+  await pinClocks(page, AT);
 });
 
 function figures(at: Date) {
@@ -156,6 +158,10 @@ test.describe("with the page's clock under test control", () => {
   });
 
   test("the statistics are refreshed at 6 minutes, not before", async ({ page }) => {
+    // The 6 minutes are counted from the page's start, whenever the test gets to hold the clock.
+    await page.addInitScript(() => {
+      (window as unknown as { startedAt: number }).startedAt = Date.now();
+    });
     await loginToHome(page);
     const first = `(${expectedStatistics(AT)["24HOUR"].at(-1)?.Hour})`;
     await expect(page.locator("#statisticsTime")).toHaveText(first);
@@ -164,12 +170,14 @@ test.describe("with the page's clock under test control", () => {
     const next = expectedStatistics(nextHour);
     await control.setClock(nextHour);
     const asked = await serverRequests(control.stats, "getStatisticsData");
-    await page.clock.runFor(6 * MINUTE - 1000);
+    await holdClock(page);
+    const startedAt = await page.evaluate(() => (window as unknown as { startedAt: number }).startedAt);
+    await page.clock.runFor(startedAt + 6 * MINUTE - 1000 - (await pageNow(page)));
     await page.waitForTimeout(300);
     expect(await serverRequests(control.stats, "getStatisticsData")).toBe(asked);
     await expect(page.locator("#statisticsTime")).toHaveText(first);
 
-    await page.clock.runFor(1000);
+    await page.clock.runFor(2000);
     await expect(page.locator("#statisticsTime")).toHaveText(`(${next["24HOUR"].at(-1)?.Hour})`);
     expect(await serverRequests(control.stats, "getStatisticsData")).toBe(asked + 1);
     await expect(page.locator("#tempHighestValue")).toHaveText(`${next.BCMX.value} ℃`);

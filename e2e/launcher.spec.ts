@@ -1,7 +1,8 @@
 import { mkdirSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { control, storedItems, testUrls } from "./helpers";
 import { LOGIN_URL, launcherUrl, storedValue } from "./login-helpers";
+import { expect, test } from "./test";
 
 const SHOTS = "/tmp/shots";
 const CONSENT_TITLE = "《隐私政策》和《用户使用协议》";

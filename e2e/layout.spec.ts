@@ -1,9 +1,10 @@
 import { mkdirSync } from "node:fs";
-import { expect, type Locator, test } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import { openTerminal, toast } from "./device-helpers";
 import { control, testUrls } from "./helpers";
 import { launcherUrl } from "./login-helpers";
 import { groups, loginWithStations, stationDetailUrl } from "./stations-helpers";
+import { expect, test } from "./test";
 
 // What a phone of 390 × 844 shows: nothing a user needs is below the fold, cut off
 // for good or hidden behind a message.

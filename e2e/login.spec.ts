@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { control, DEMO, storedItems, testUrls } from "./helpers";
 import {
   expectNotInTheClear,
@@ -11,6 +11,7 @@ import {
   loginPageUrl,
   storedValue,
 } from "./login-helpers";
+import { expect, test } from "./test";
 
 const SHOTS = "/tmp/shots";
 const OVERLAY = ".loading-box-shadow-omg";
@@ -289,7 +290,6 @@ test.describe("bad input ends on the login page with its message and no login ke
 test("a login server that does not answer: the overlay goes after the time-out, and taps meanwhile send nothing more", async ({
   page,
 }) => {
-  await page.clock.install();
   await control.setFault({ target: `nextgen:${LOGIN_PATH}`, kind: "hang" });
   await page.goto(loginPageUrl);
   await fillLoginForm(page, { code: DEMO.code, user, password });

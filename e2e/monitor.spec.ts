@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { DataRow } from "../sim/network";
 import { control } from "./helpers";
 import {
@@ -15,10 +15,12 @@ import {
   toastText,
   waitIdle,
 } from "./monitor-helpers";
+import { pinClocks } from "./now";
+import { expect, test } from "./test";
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
+  await pinClocks(page, AT);
 });
 
 const text = (v: unknown) => (v === undefined ? "" : String(v));

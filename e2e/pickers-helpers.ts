@@ -61,3 +61,67 @@ export async function wheelCentre(page: Page, wheel: number): Promise<{ x: numbe
   if (!box) throw new Error(`wheel ${wheel} is not shown`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
+
+/** Height of one wheel row. */
+export const WHEEL_ROW = 36;
+const STROKE_ROWS = 6;
+
+/** Turns the shown picker's wheels by rows (up the list is positive); a long way goes in several strokes. */
+export async function turnWheels(
+  page: Page,
+  turns: readonly (readonly [wheel: number, rows: number])[],
+): Promise<void> {
+  const touch = await finger(page);
+  for (const [wheel, rows] of turns) {
+    for (let left = rows; left !== 0; ) {
+      const stroke = Math.sign(left) * Math.min(Math.abs(left), STROKE_ROWS);
+      const at = await wheelCentre(page, wheel);
+      await touch.drag(at.x, at.y, -stroke * WHEEL_ROW);
+      left -= stroke;
+    }
+  }
+}
+
+const HOUR_MS = 3_600_000;
+
+/** Year, month, day and hour of a moment in China time, as the date wheels show them. */
+function wheelParts(at: Date): [number, number, number, number] {
+  const t = new Date(at.getTime() + 8 * HOUR_MS);
+  return [t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate(), t.getUTCHours()];
+}
+
+/** The first hour of a day in China time; months and days beyond their ends roll over. */
+export function chinaDay(year: number, month: number, day: number): Date {
+  return new Date(Date.UTC(year, month - 1, day) - 8 * HOUR_MS);
+}
+
+/** The month before a moment's, in China time. */
+export function monthBefore(at: Date): Date {
+  const [y, m] = wheelParts(at);
+  return chinaDay(y, m - 1, 1);
+}
+
+/** A date field's text ("2024年03月05日 08时", "2024年03月") as a moment, or null when it holds none. */
+export function shownDate(text: string): Date | null {
+  const [y, m, d, h] = (text.match(/\d+/g) ?? []).map(Number);
+  if (y === undefined || m === undefined) return null;
+  return new Date(chinaDay(y, m, d ?? 1).getTime() + (h ?? 0) * HOUR_MS);
+}
+
+/**
+ * The wheel turns from the hour (four wheels) or month (two) a date picker opens on to those of `to`,
+ * wheel by wheel from the year down; a day the new month lacks is taken back to its last.
+ */
+export function dateTurns(from: Date, to: Date, wheels: 2 | 4): [number, number][] {
+  const a = wheelParts(from);
+  const [y, m, d, h] = wheelParts(to);
+  const turns: [number, number][] = [
+    [0, y - a[0]],
+    [1, m - a[1]],
+  ];
+  if (wheels === 4) {
+    const lastDay = wheelParts(new Date(chinaDay(y, m + 1, 1).getTime() - HOUR_MS))[2];
+    turns.push([2, d - Math.min(a[2], lastDay)], [3, h - a[3]]);
+  }
+  return turns;
+}

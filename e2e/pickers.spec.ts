@@ -1,6 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { control, messageTexts, testUrls } from "./helpers";
 import { finger, openPickerFixture, wheelCentre } from "./pickers-helpers";
+import { expect, test } from "./test";
 
 const ROW = 36;
 

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { sealEnvelope } from "../sim/envelope";
 import {
   allStationsRows,
@@ -9,6 +9,7 @@ import {
 } from "../sim/network";
 import { loadBuildSettings } from "../sim/settings";
 import { control, DEMO, messageTexts, testUrls } from "./helpers";
+import { pinClocks } from "./now";
 import { finger, wheelCentre } from "./pickers-helpers";
 import {
   bodyRows,
@@ -25,6 +26,7 @@ import {
   shareCalls,
   uploadFields,
 } from "./query-helpers";
+import { expect, test } from "./test";
 
 // 14:37:52 on the phone and at the stand-in
 const AT = new Date("2026-03-10T14:37:52+08:00");
@@ -39,9 +41,9 @@ const description = new Map(
     .map((e) => [e.MicroCode, e.MicroDescription]),
 );
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await control.reset();
-  await control.setClock(AT);
+  await pinClocks(page, AT);
 });
 
 const toast = (page: Page) => page.locator("#custom-toast");

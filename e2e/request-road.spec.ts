@@ -1,5 +1,6 @@
-import { expect, test } from "@playwright/test";
 import { control, messageTexts, openCommonFixture } from "./helpers";
+import { pinClocks } from "./now";
+import { expect, test } from "./test";
 
 test.beforeEach(async () => {
   await control.reset();
@@ -90,7 +91,6 @@ test("a status 400 followed by a 502 announces nothing at all", async ({ page })
 });
 
 test("a request that runs out of time is announced", async ({ page }) => {
-  await page.clock.install();
   await openCommonFixture(page);
   await control.setFault({ target: "nextgen:/OvralinkMobileApp/__echo", kind: "hang", count: 1 });
   const pending = page.evaluate(() => window.fx.get(window.fx.echoUrl()));
@@ -113,7 +113,7 @@ test.describe("the combined real-time reply", () => {
   test("is decrypted and merged in the worker, and on the page thread when the worker cannot load", async ({
     page,
   }) => {
-    await control.setClock("2026-07-15T06:30:00Z");
+    await pinClocks(page, new Date("2026-07-15T06:30:00Z"));
     // the region tree the merge names the rows from, as the login page stores it
     await openCommonFixture(page);
     const tree = await page.evaluate(async () => {

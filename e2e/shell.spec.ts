@@ -1,7 +1,9 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { control, DEMO, messageTexts, storedItems, testUrls } from "./helpers";
 import { loginThroughUi } from "./login-helpers";
+import { holdClock } from "./now";
 import { injectShell, shellFixture, swipe } from "./shell-helpers";
+import { expect, test } from "./test";
 
 const APP_LINK = `${testUrls.app}/`;
 const APP_TITLE = "新一代晴枢 - ";
@@ -80,11 +82,10 @@ test.describe("position for the nearby stations", () => {
   test("asynchronous mode: no answer within 10 s takes the box down with the time-out warning", async ({
     page,
   }) => {
-    await page.clock.install();
     await injectShell(page, { mode: "async", asyncAnswer: null });
     await openHome(page);
     // The page's clock stands still from here, so a slow machine cannot run the guard early.
-    await page.clock.pauseAt(new Date(Date.now() + 60_000));
+    await holdClock(page, 60_000);
     await nearStationsFromMenu(page);
     await expect(page.locator("#divLoadingLocation")).toHaveCount(1);
     await page.clock.runFor(9_900);
@@ -154,9 +155,10 @@ test.describe("share sheet", () => {
   ] as const;
   for (const { mode, opener, row, expected } of rows) {
     test(`${mode} mode, ${opener} then ${row}`, async ({ page }) => {
-      await page.clock.install();
       const calls = await injectShell(page, { mode });
       await openHome(page);
+      // the sheet's own waits are counted on a clock that stands still between the steps
+      await holdClock(page);
       await page.locator(opener).tap();
       await page.clock.runFor(50);
       await expect(page.locator(".global-share-sheet")).toHaveClass(/show/);

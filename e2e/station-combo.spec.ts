@@ -1,6 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { DEFAULT_STATIONS, generateNetwork, stationGroups } from "../sim/network";
 import { testUrls } from "./helpers";
+import { expect, test } from "./test";
 
 // The stations in the order the page hands them to the control: group by group.
 function stationsOf(size: number) {
@@ -183,7 +184,6 @@ test.describe("automatic choice", () => {
   test("shortly after a deletion the single match is only shown", async ({ page }) => {
     // The page's clock is held so that the hold after the deletion cannot run out
     // while the worker answers, however slow the machine is.
-    await page.clock.install();
     await openFixture(page);
     await typeText(page, "SD1000079");
     await page.clock.runFor(250);

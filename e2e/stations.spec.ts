@@ -1,5 +1,4 @@
 import { readFile } from "node:fs/promises";
-import { expect, test } from "@playwright/test";
 import { macroClients, nearStations, stationDetail } from "../sim/network";
 import { control, DEMO } from "./helpers";
 import { injectShell } from "./shell-helpers";
@@ -16,6 +15,7 @@ import {
   stationDetailUrl,
   stationInfoUrl,
 } from "./stations-helpers";
+import { expect, test } from "./test";
 
 const NOW = "2026-07-15T06:47:00.000Z";
 const STATION_DETAIL = /\/newvexam\/stationDetail\.html\?/;
