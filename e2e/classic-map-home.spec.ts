@@ -16,6 +16,7 @@ import {
   testUrls,
   toasts,
 } from "./classic-helpers";
+import { pinClocks } from "./now";
 
 const shot = screenshots(`${SHOTS}/map-home`);
 const network = generateNetwork({ seed: DEFAULT_SEED, stations: DEFAULT_STATIONS });
@@ -24,6 +25,7 @@ const CITIES = network.cities.map((c) => c.name);
 const JINAN = network.cities[0]!;
 const HOUR_PAGE = "/OneHourAllData.dqs";
 const ROW = 36;
+const MAP_HOUR = "btnDateYMDHPicker_index2";
 
 type Pair = [number, number];
 interface Element {
@@ -389,4 +391,60 @@ test.describe("the map home of a city or county unit", () => {
     await expect(page.locator(".c-area-label")).toHaveCount(0);
     await settled(page);
   });
+});
+
+test.describe("the map home under the shell's insets", () => {
+  const HEADER_BUTTONS = ["btn_main_menu", "divCutShart", "btn_header_config"];
+  const MAP_BUTTONS = [MAP_HOUR, ...ELEMENTS.map((e) => e.button), "mapEreaNavBack"];
+  // the range box lets touches through to the map, so it is only looked for between the bars
+  const MAP_CONTROLS = [...MAP_BUTTONS, "ele_discription", "mm_ereaValue"];
+
+  /** The id of the element under each element's own centre, and where the bars end. */
+  function hits(page: Page, ids: string[]) {
+    return page.evaluate((list) => {
+      const out: Record<string, string> = {};
+      for (const id of list) {
+        const box = document.getElementById(id)!.getBoundingClientRect();
+        const under = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        out[id] = under?.closest("[id]")?.id ?? "";
+      }
+      return out;
+    }, ids);
+  }
+
+  for (const [h, h1] of [
+    [0, 0],
+    [20, 0],
+    [44, 34],
+  ] as const) {
+    test(`at a status bar of ${h} px${h1 > 0 ? ` and a navigation bar of ${h1} px` : ""}: the header's buttons and the map's controls each take their own taps, and ☰ opens the menu`, async ({
+      page,
+    }) => {
+      await pinClocks(page);
+      await openMapHome(page);
+      await settled(page);
+      await page.evaluate(([a, b]) => window.ReserveStatusBar?.(a, b), [h, h1] as const);
+      // one level down, so that the back button shows beside the tool bar
+      await tapLabel(page, JINAN.name);
+      await expect(page.locator("#mapEreaNavBack")).toBeVisible();
+      await settled(page);
+
+      const all = [...HEADER_BUTTONS, ...MAP_BUTTONS];
+      expect(await hits(page, all)).toEqual(Object.fromEntries(all.map((id) => [id, id])));
+      const header = (await page.locator("#m_header").boundingBox())!;
+      const footer = (await page.locator("#m_footer").boundingBox())!;
+      expect(header.y).toBe(h);
+      for (const id of MAP_CONTROLS) {
+        const box = (await page.locator(`#${id}`).boundingBox())!;
+        expect(box.y, id).toBeGreaterThanOrEqual(header.y + header.height);
+        expect(box.y + box.height, id).toBeLessThanOrEqual(footer.y);
+      }
+      if (h === 44) await shot(page, `insets-${h}`);
+
+      await page.locator("#btn_main_menu").tap();
+      await expect(page.locator("#main_menu")).toHaveClass(/\bactive\b/);
+      await expect(page.locator(".wheel-picker.show")).toHaveCount(0);
+      await shot(page, `insets-${h}-menu`);
+    });
+  }
 });
