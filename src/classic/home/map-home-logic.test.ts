@@ -66,11 +66,11 @@ describe("the region tree from the county list", () => {
   ])("%s", (_name, unit, level, area, names) => {
     const choice = Get_AllChinaCountry(LIST, unit);
     expect([choice.unitAreaLevel, choice.viewLevel, choice.currentArea]).toEqual([level, level, area]);
-    expect(choice.tree.getAllEreaArr()).toEqual(names);
+    expect(choice.regionTree.getAllEreaArr()).toEqual(names);
   });
 
   it("labels the cities in the province view and the districts of the city in the city view", () => {
-    const { tree } = Get_AllChinaCountry(LIST, { province: "山东省", city: "", county: "" });
+    const tree = Get_AllChinaCountry(LIST, { province: "山东省", city: "", county: "" }).regionTree;
     expect(labelQueueOf(tree, 0, "山东省")).toEqual(["济南市", "枣庄市"]);
     expect(labelQueueOf(tree, 1, "枣庄市")).toEqual(["市中区", "薛城区"]);
     expect(labelQueueOf(tree, 2, "市中区")).toEqual([]);

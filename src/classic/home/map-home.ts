@@ -92,15 +92,17 @@ const home = {
   viewBag: new DisposableStore(),
   /** the province and city read when the map was made */
   createdUnit: { province: "", city: "" },
-  tree: new RegionTree(),
+  regionTree: new RegionTree(),
   unitAreaLevel: 1 as AreaLevel,
   viewLevel: 1 as AreaLevel,
   currentArea: "",
   /** the city the county view was opened from */
   openedFrom: "",
   rows: [] as StationRow[],
-  table: new Map() as AreaTable,
+  areaMinMaxTable: new Map() as AreaTable,
   shownElement: "BA" as ElementCode,
+  /** the areas the view labels, in tree order */
+  labelQueue: [] as string[],
   labels: new Map<string, LabelCells>(),
   markers: new Map<string, MapOverlay>(),
   pass: 0,
@@ -287,7 +289,7 @@ function applyCountyList(reply: string): boolean {
   const entries = readCountyList(reply);
   if (entries === null) return false;
   const choice = Get_AllChinaCountry(entries, unitNow());
-  home.tree = choice.tree;
+  home.regionTree = choice.regionTree;
   home.unitAreaLevel = choice.unitAreaLevel;
   home.viewLevel = choice.viewLevel;
   home.currentArea = choice.currentArea;
@@ -370,9 +372,13 @@ function showHour(record: HourAllRecord): void {
   const pass = newPass();
   clearMap();
   home.rows = stationRows(record.rows);
-  home.table = formatEveryEreaMMArrData(home.tree);
-  if (home.viewLevel === 2) showCounty(pass, home.currentArea);
-  else runPass(pass, home.viewLevel === 0 ? home.tree.CityNames : home.tree.districtsOf(home.currentArea));
+  home.areaMinMaxTable = formatEveryEreaMMArrData(home.regionTree);
+  if (home.viewLevel === 2) tagStationsInCounty(pass, home.currentArea);
+  else
+    setEveryEreaMMArrData(
+      pass,
+      home.viewLevel === 0 ? home.regionTree.CityNames : home.regionTree.districtsOf(home.currentArea),
+    );
 }
 
 // ---------------------------------------------------------------------------
@@ -395,7 +401,7 @@ function tagArea(area: string, rings: readonly Ring[]): void {
 }
 
 /** One boundary lookup per area; the labels follow once every lookup has ended. */
-function runPass(pass: number, areas: readonly string[]): void {
+function setEveryEreaMMArrData(pass: number, areas: readonly string[]): void {
   holdOverlay();
   removeTags(home.rows);
   if (areas.length === 0) {
@@ -407,7 +413,7 @@ function runPass(pass: number, areas: readonly string[]): void {
     void boundaryOf(area).then((rings) => {
       if (pass !== home.pass) return;
       tagArea(area, rings);
-      if (rings.length > 0) GetEveryEreaMMData(home.rows, home.table);
+      if (rings.length > 0) GetEveryEreaMMData(home.rows, home.areaMinMaxTable);
       answered++;
       if (answered === areas.length) completePass(pass);
     });
@@ -415,43 +421,50 @@ function runPass(pass: number, areas: readonly string[]): void {
 }
 
 function completePass(pass: number): void {
-  placeLabels(pass, labelQueueOf(home.tree, home.viewLevel, home.currentArea));
+  home.labelQueue = labelQueueOf(home.regionTree, home.viewLevel, home.currentArea);
+  SetDivEleToMap(pass);
   void drawAreaBoundary(home.currentArea, true, pass);
 }
 
-/** Geocodes every area of the queue; the labels go on the map together once every answer is in. */
-function placeLabels(pass: number, queue: readonly string[]): void {
+/** Geocodes every area of the label queue; the labels go on the map together once every answer is in. */
+function SetDivEleToMap(pass: number): void {
+  const queue = home.labelQueue;
   home.labels.clear();
   if (queue.length === 0) {
     showAreaMinMaxLabels(elementOfShown());
     endOfWork(pass);
     return;
   }
-  const placed = new Map<string, { cells: LabelCells; at: LngLat }>();
+  const placed = new Map<string, LngLat>();
   let answered = 0;
   for (const area of queue) {
     void drawAreaBoundary(area, false, pass);
     void pointOf(area, home.currentArea).then((at) => {
       if (pass !== home.pass) return;
       answered++;
-      if (at && !placed.has(area)) placed.set(area, { cells: areaLabel(area), at });
+      if (at && !placed.has(area)) placed.set(area, at);
       if (answered < queue.length) return;
       for (const name of queue) {
-        const label = placed.get(name);
-        if (!label || home.labels.has(name)) continue;
-        home.labels.set(name, label.cells);
-        home.view?.addRichMarker({
-          element: label.cells.root,
-          at: label.at,
-          offset: LABEL_OFFSET,
-          draggable: false,
-          onTouchEnd: () => onLabelTouchEnd(name),
-        });
+        const at = placed.get(name);
+        if (at && !home.labels.has(name)) addAreaLabelMarker(name, at);
       }
       showAreaMinMaxLabels(elementOfShown());
       endOfWork(pass);
     });
   }
+}
+
+/** An area's label, with the drill-down on its touch end. */
+function addAreaLabelMarker(area: string, at: LngLat): void {
+  const cells = areaLabel(area);
+  home.labels.set(area, cells);
+  home.view?.addRichMarker({
+    element: cells.root,
+    at,
+    offset: LABEL_OFFSET,
+    draggable: false,
+    onTouchEnd: () => onLabelTouchEnd(area),
+  });
 }
 
 function elementOfShown(): MapElement {
@@ -463,7 +476,7 @@ export function showAreaMinMaxLabels(element: MapElement): void {
   highlight(element);
   const ranges: Range[] = [];
   for (const [area, cells] of home.labels) {
-    const range = recordRange(home.table.get(area), element);
+    const range = recordRange(home.areaMinMaxTable.get(area), element);
     cells.value.textContent = `${range.min}~${range.max}`;
     cells.unit.textContent = element.unit;
     ranges.push(range);
@@ -472,7 +485,7 @@ export function showAreaMinMaxLabels(element: MapElement): void {
 }
 
 /** The county's stations as markers, alarms on top, and the county's own range. */
-function showCountyStations(element: MapElement): void {
+function drawCountyStationMarkers(element: MapElement): void {
   highlight(element);
   const view = home.view;
   for (const marker of home.markers.values()) marker.remove();
@@ -495,20 +508,20 @@ function showCountyStations(element: MapElement): void {
   }
   showRangeBox(
     element,
-    rangeLine(recordRange(home.table.get(home.currentArea), element), element.unit, "----"),
+    rangeLine(recordRange(home.areaMinMaxTable.get(home.currentArea), element), element.unit, "----"),
   );
 }
 
 /** The county view: its boundary fitted, its stations tagged and shown. */
-function showCounty(pass: number, county: string): void {
+function tagStationsInCounty(pass: number, county: string): void {
   holdOverlay();
   removeTags(home.rows);
   void boundaryOf(county).then((rings) => {
     if (pass !== home.pass) return;
     drawRings(rings, true);
     tagArea(county, rings);
-    GetEveryEreaMMData(home.rows, home.table);
-    showCountyStations(elementOfShown());
+    GetEveryEreaMMData(home.rows, home.areaMinMaxTable);
+    drawCountyStationMarkers(elementOfShown());
     endOfWork(pass, COUNTY_OVERLAY_MS);
   });
 }
@@ -519,7 +532,7 @@ export function showEleInMapHome(code: string): void {
   if (!element) return;
   home.shownElement = element.code;
   holdOverlay();
-  if (home.viewLevel === 2) showCountyStations(element);
+  if (home.viewLevel === 2) drawCountyStationMarkers(element);
   else showAreaMinMaxLabels(element);
   setTimeout(() => {
     if (state.nFinishTimes <= 0) removeLoading();
@@ -539,13 +552,13 @@ function onLabelTouchEnd(area: string): void {
   if (home.viewLevel === 0) {
     home.currentArea = area;
     home.viewLevel = 1;
-    runPass(pass, home.tree.districtsOf(area));
+    setEveryEreaMMArrData(pass, home.regionTree.districtsOf(area));
     return;
   }
   home.openedFrom = home.currentArea;
   home.currentArea = area;
   home.viewLevel = 2;
-  showCounty(pass, area);
+  tagStationsInCounty(pass, area);
 }
 
 /** One level up, never above the unit's own. */
@@ -556,20 +569,20 @@ export function mapEreaNavBack(): void {
   if (home.viewLevel === 2) {
     const city =
       home.openedFrom ||
-      home.tree.CityNames.find((c) => home.tree.districtsOf(c).includes(home.currentArea)) ||
+      home.regionTree.CityNames.find((c) => home.regionTree.districtsOf(c).includes(home.currentArea)) ||
       "";
     home.viewLevel = 1;
     home.currentArea = city;
     home.openedFrom = "";
     if (home.unitAreaLevel === 1) backToUnitLook();
     else setTitle(city);
-    runPass(pass, home.tree.districtsOf(city));
+    setEveryEreaMMArrData(pass, home.regionTree.districtsOf(city));
     return;
   }
   home.viewLevel = 0;
-  home.currentArea = home.tree.ProvinceName || home.createdUnit.province;
+  home.currentArea = home.regionTree.ProvinceName || home.createdUnit.province;
   backToUnitLook();
-  runPass(pass, home.tree.CityNames);
+  setEveryEreaMMArrData(pass, home.regionTree.CityNames);
 }
 
 // ---------------------------------------------------------------------------

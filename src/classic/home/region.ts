@@ -36,7 +36,7 @@ export class RegionTree {
 }
 
 export interface RegionChoice {
-  tree: RegionTree;
+  regionTree: RegionTree;
   unitAreaLevel: AreaLevel;
   viewLevel: AreaLevel;
   /** "" when the list lacks the unit's province or county */
@@ -73,7 +73,7 @@ export function Get_AllChinaCountry(entries: readonly CountyListEntry[], unit: U
       }
     }
   }
-  return { tree, unitAreaLevel: level, viewLevel: level, currentArea };
+  return { regionTree: tree, unitAreaLevel: level, viewLevel: level, currentArea };
 }
 
 /** An area named like the unit's own gets no stations: its range would be the whole unit's. */
