@@ -26,6 +26,11 @@ const BENCHES: Bench[] = [
     run: async () => (await import("./classic-home")).benchClassicHome(),
   },
   {
+    name: "map-home",
+    title: "Classic map home: navigation to every city labelled, and a drill-down (Chromium, CPU slowed 4x)",
+    run: async () => (await import("./map-home")).benchMapHome(),
+  },
+  {
     name: "data-table",
     title: "Data table: 5,000 rows x 39 columns (Chromium)",
     run: async () => (await import("./data-table")).benchDataTable(),

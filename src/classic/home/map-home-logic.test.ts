@@ -115,11 +115,13 @@ describe("tagging the station rows", () => {
       row("E", "119.0", "36.6"),
     ]);
     // the two boxes overlap at B
-    expect(tagRowsInside(rows, "历下区", [box(117.1, 36.6)], inBox, false)).toBe(2);
-    expect(tagRowsInside(rows, "市中区", [box(117.3, 36.6), box(119, 36.6)], inBox, false)).toBe(1);
+    expect(tagRowsInside(rows, "历下区", [box(117.1, 36.6)], inBox, false)).toHaveLength(2);
+    expect(tagRowsInside(rows, "市中区", [box(117.3, 36.6), box(119, 36.6)], inBox, false)).toEqual([
+      rows[4],
+    ]);
     expect(rows.map((r) => r.tag)).toEqual(["历下区", "历下区", "", "", "市中区"]);
     removeTags(rows);
-    expect(tagRowsInside(rows, "济南市", [box(117.1, 36.6)], inBox, true)).toBe(0);
+    expect(tagRowsInside(rows, "济南市", [box(117.1, 36.6)], inBox, true)).toHaveLength(0);
     expect(rows.every((r) => r.tag === "")).toBe(true);
   });
 });

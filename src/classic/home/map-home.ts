@@ -388,10 +388,11 @@ function skipped(area: string): boolean {
   return isSkippedArea(area, home.createdUnit, home.unitAreaLevel);
 }
 
-function tagArea(area: string, rings: readonly Ring[]): void {
+/** Tags the untagged rows inside the area's rings; gives the rows it tagged. */
+function tagArea(area: string, rings: readonly Ring[]): StationRow[] {
   const service = home.service;
-  if (!service) return;
-  tagRowsInside(
+  if (!service) return [];
+  return tagRowsInside(
     home.rows,
     area,
     rings,
@@ -400,34 +401,42 @@ function tagArea(area: string, rings: readonly Ring[]): void {
   );
 }
 
-/** One boundary lookup per area; the labels follow once every lookup has ended. */
+/**
+ * One boundary lookup per area; the labels follow once every lookup has ended. What
+ * the labels need is known from the start, so their places and the view's own
+ * boundary are asked for beside the boundaries that tag the stations.
+ */
 function setEveryEreaMMArrData(pass: number, areas: readonly string[]): void {
   holdOverlay();
   removeTags(home.rows);
+  const queue = labelQueueOf(home.regionTree, home.viewLevel, home.currentArea);
+  const places = queue.map((area) => pointOf(area, home.currentArea));
+  void boundaryOf(home.currentArea);
   if (areas.length === 0) {
-    completePass(pass);
+    completePass(pass, queue, places);
     return;
   }
   let answered = 0;
   for (const area of areas) {
     void boundaryOf(area).then((rings) => {
       if (pass !== home.pass) return;
-      tagArea(area, rings);
-      if (rings.length > 0) GetEveryEreaMMData(home.rows, home.areaMinMaxTable);
+      // a row is tagged once in a pass, so folding the rows just tagged is folding them all again
+      const tagged = tagArea(area, rings);
+      if (rings.length > 0) GetEveryEreaMMData(tagged, home.areaMinMaxTable);
       answered++;
-      if (answered === areas.length) completePass(pass);
+      if (answered === areas.length) completePass(pass, queue, places);
     });
   }
 }
 
-function completePass(pass: number): void {
-  home.labelQueue = labelQueueOf(home.regionTree, home.viewLevel, home.currentArea);
-  SetDivEleToMap(pass);
+function completePass(pass: number, queue: string[], places: Promise<LngLat | null>[]): void {
+  home.labelQueue = queue;
+  SetDivEleToMap(pass, places);
   void drawAreaBoundary(home.currentArea, true, pass);
 }
 
-/** Geocodes every area of the label queue; the labels go on the map together once every answer is in. */
-function SetDivEleToMap(pass: number): void {
+/** Places a label for every area of the label queue; they go on the map together once every place is in. */
+function SetDivEleToMap(pass: number, places: readonly Promise<LngLat | null>[]): void {
   const queue = home.labelQueue;
   home.labels.clear();
   if (queue.length === 0) {
@@ -437,9 +446,9 @@ function SetDivEleToMap(pass: number): void {
   }
   const placed = new Map<string, LngLat>();
   let answered = 0;
-  for (const area of queue) {
+  queue.forEach((area, i) => {
     void drawAreaBoundary(area, false, pass);
-    void pointOf(area, home.currentArea).then((at) => {
+    void (places[i] ?? Promise.resolve(null)).then((at) => {
       if (pass !== home.pass) return;
       answered++;
       if (at && !placed.has(area)) placed.set(area, at);
@@ -451,7 +460,7 @@ function SetDivEleToMap(pass: number): void {
       showAreaMinMaxLabels(elementOfShown());
       endOfWork(pass);
     });
-  }
+  });
 }
 
 /** An area's label, with the drill-down on its touch end. */
@@ -519,8 +528,7 @@ function tagStationsInCounty(pass: number, county: string): void {
   void boundaryOf(county).then((rings) => {
     if (pass !== home.pass) return;
     drawRings(rings, true);
-    tagArea(county, rings);
-    GetEveryEreaMMData(home.rows, home.areaMinMaxTable);
+    GetEveryEreaMMData(tagArea(county, rings), home.areaMinMaxTable);
     drawCountyStationMarkers(elementOfShown());
     endOfWork(pass, COUNTY_OVERLAY_MS);
   });
