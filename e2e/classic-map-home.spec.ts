@@ -24,6 +24,7 @@ const PROVINCE = network.province.Name;
 const CITIES = network.cities.map((c) => c.name);
 const JINAN = network.cities[0]!;
 const HOUR_PAGE = "/OneHourAllData.dqs";
+const MSG_DATA_FAILED = "获取数据失败!";
 const ROW = 36;
 const MAP_HOUR = "btnDateYMDHPicker_index2";
 
@@ -138,6 +139,31 @@ async function tapLabel(page: Page, area: string, options: { pan?: boolean } = {
     if (pan) el.dispatchEvent(new TouchEvent("touchmove", init));
     el.dispatchEvent(new TouchEvent("touchend", { ...init, touches: [] }));
   }, options.pan === true);
+}
+
+/** Drags the hour picker an hour back from `asked` (a day back at midnight) and confirms it. */
+async function chooseAnHourEarlier(page: Page, asked: string): Promise<void> {
+  await page.locator(`#${MAP_HOUR}`).tap();
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  const cdp = await page.context().newCDPSession(page);
+  // at midnight the hour wheel cannot go up, so the day wheel goes instead
+  const wheel = asked.endsWith(" 00:00") ? 2 : 3;
+  const wbox = (await page.locator(".wheel-picker.show .wheel-picker-wheel").nth(wheel).boundingBox())!;
+  const wx = wbox.x + wbox.width / 2;
+  const y = wbox.y + wbox.height / 2;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: wx, y, id: 1 }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: wx, y: y + (ROW * i) / 12, id: 1 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(160);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.locator(".wheel-picker.show .wheel-picker-ensure").tap();
 }
 
 async function openMapHome(page: Page, unit: { city?: string; county?: string } = {}): Promise<Response> {
@@ -261,27 +287,8 @@ test.describe("the map home of a province unit", () => {
     const first = await openMapHome(page);
     await expectLabels(page, await replyRows(first), CITIES, BA);
     const asked = new URL(first.url()).searchParams.get("dt")!;
-    await page.locator("#btnDateYMDHPicker_index2").tap();
-    await page.waitForFunction(() => document.getAnimations().length === 0);
-    const cdp = await page.context().newCDPSession(page);
-    // an hour earlier; at midnight the wheel cannot go up, so a day earlier
-    const wheel = asked.endsWith(" 00:00") ? 2 : 3;
-    const wbox = (await page.locator(".wheel-picker.show .wheel-picker-wheel").nth(wheel).boundingBox())!;
-    const wx = wbox.x + wbox.width / 2;
-    const y = wbox.y + wbox.height / 2;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: wx, y, id: 1 }] });
-    for (let i = 1; i <= 12; i++) {
-      await cdp.send("Input.dispatchTouchEvent", {
-        type: "touchMove",
-        touchPoints: [{ x: wx, y: y + (ROW * i) / 12, id: 1 }],
-      });
-      await page.waitForTimeout(16);
-    }
-    await page.waitForTimeout(160);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await page.waitForFunction(() => document.getAnimations().length === 0);
     const next = page.waitForResponse((r) => r.url().includes(HOUR_PAGE));
-    await page.locator(".wheel-picker.show .wheel-picker-ensure").tap();
+    await chooseAnHourEarlier(page, asked);
     const second = await next;
     const dt = new URL(second.url()).searchParams.get("dt")!;
     expect(dt).not.toBe(asked);
@@ -447,4 +454,98 @@ test.describe("the map home under the shell's insets", () => {
       await shot(page, `insets-${h}-menu`);
     });
   }
+});
+
+test.describe("the hour field and the map in step", () => {
+  const hourField = (page: Page) => page.locator(`#${MAP_HOUR}`);
+
+  for (const [name, fault] of [
+    ["a failed request", stationFaults.status("OneHourAllData.dqs", 500, 1)],
+    ["a page that is no XML", stationFaults.word("OneHourAllData.dqs", "<html><body>error", 1)],
+  ] as const) {
+    test(`${name} for another hour: the toast, the map keeps its labels and the field its hour; the next choice starts there`, async ({
+      page,
+    }) => {
+      await pinClocks(page);
+      const first = await openMapHome(page);
+      const rows = await replyRows(first);
+      await expectLabels(page, rows, CITIES, BA);
+      await settled(page);
+      const shownHour = await hourField(page).inputValue();
+      const before = await labels(page);
+      const asked = new URL(first.url()).searchParams.get("dt")!;
+
+      await control.setFault(fault);
+      const failed = page.waitForResponse((r) => r.url().includes(HOUR_PAGE));
+      await chooseAnHourEarlier(page, asked);
+      expect(new URL((await failed).url()).searchParams.get("dt")).not.toBe(asked);
+      await expect(toasts(page)).toHaveText(MSG_DATA_FAILED);
+      await settled(page);
+      await expect(hourField(page)).toHaveValue(shownHour);
+      expect(await labels(page)).toEqual(before);
+
+      // the picker starts at the hour shown, so an hour earlier is the hour that failed, and now loads
+      const next = page.waitForResponse((r) => r.url().includes(HOUR_PAGE));
+      await chooseAnHourEarlier(page, asked);
+      const second = await next;
+      expect(second.url()).toBe((await failed).url());
+      await expectLabels(page, await replyRows(second), CITIES, BA);
+      await expect(hourField(page)).not.toHaveValue(shownHour);
+      await settled(page);
+    });
+  }
+
+  /** Holds the hourly page until released; resolves `asked` when it is on its way. */
+  async function holdHourPage(page: Page) {
+    let release = () => {};
+    let noteAsked = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const asked = new Promise<void>((resolve) => {
+      noteAsked = resolve;
+    });
+    await page.route(`**${HOUR_PAGE}*`, async (route) => {
+      noteAsked();
+      await held;
+      await route.continue();
+    });
+    return { asked, release };
+  }
+
+  test("the overlay stays while the first hour is on its way, after the start's other loads have ended", async ({
+    page,
+  }) => {
+    await pinClocks(page);
+    await seed(
+      page,
+      centre(MINUTE, { u_p_use: "yes", ProvinceName: PROVINCE, CityName: "", CountyName: "" }),
+    );
+    const hour = await holdHourPage(page);
+    const reply = page.waitForResponse((r) => r.url().includes(HOUR_PAGE));
+    await page.goto(shells.map);
+    await hour.asked;
+    // the groups and the county list have long answered by now
+    await page.waitForTimeout(1500);
+    await expect(overlay(page)).toHaveCount(1);
+    hour.release();
+    await expectLabels(page, await replyRows(await reply), CITIES, BA);
+    await settled(page);
+  });
+
+  test("the overlay stays while a chosen hour is on its way", async ({ page }) => {
+    await pinClocks(page);
+    const first = await openMapHome(page);
+    await expectLabels(page, await replyRows(first), CITIES, BA);
+    await settled(page);
+    const hour = await holdHourPage(page);
+    const reply = page.waitForResponse((r) => r.url().includes(HOUR_PAGE));
+    await chooseAnHourEarlier(page, new URL(first.url()).searchParams.get("dt")!);
+    await hour.asked;
+    await page.waitForTimeout(1000);
+    await expect(overlay(page)).toHaveCount(1);
+    hour.release();
+    await expectLabels(page, await replyRows(await reply), CITIES, BA);
+    await settled(page);
+  });
 });

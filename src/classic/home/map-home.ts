@@ -109,8 +109,10 @@ const home = {
   hourRequest: 0,
   treeLoading: false,
   afterTree: null as (() => void) | null,
-  /** hour loads counted in the shell's outstanding loads and not yet given back */
-  heldLoads: 0,
+  /** whether the hour holds one of the shell's outstanding loads, given back when its pass ends */
+  hourHoldsLoad: false,
+  /** the hour field's text of the hour the map shows; a failed hour puts it back */
+  shownHour: "",
   filter: new TapFilter(),
   controls: new DisposableStore(),
 };
@@ -226,8 +228,8 @@ function holdOverlay(): void {
 /** A pass has shown what it had: an hour load it held is given back, else the overlay goes a little later. */
 function endOfWork(pass: number, delayMs = FINISH_DELAY_MS): void {
   if (pass !== home.pass) return;
-  if (home.heldLoads > 0) {
-    home.heldLoads--;
+  if (home.hourHoldsLoad) {
+    home.hourHoldsLoad = false;
     setTimeout(finishLoadLater, Math.max(0, delayMs - FINISH_DELAY_MS));
     return;
   }
@@ -318,20 +320,29 @@ export function loadAllChinaCounties(done: () => void): void {
 function onHourChanged(event: Event): void {
   const field = event.currentTarget;
   if (!isTag(field, "INPUT")) return;
-  if (state.nFinishTimes <= 0) {
-    showLoading();
+  // The hour holds a load of its own whatever else is outstanding, so the overlay
+  // stays up until its page has come and its pass has ended, not until the loads
+  // that were outstanding when it was asked for have ended.
+  if (!home.hourHoldsLoad) {
+    holdOverlay();
     state.nFinishTimes++;
-    home.heldLoads++;
+    home.hourHoldsLoad = true;
   }
-  loadOneHourAllData(toServerHour(field.value));
+  loadOneHourAllData(toServerHour(field.value), field.value);
 }
 
 function acceptCode(): string {
   return storedName("AcceptCode");
 }
 
-/** Asks for one hour of every station; only the newest request's reply is shown. */
-export function loadOneHourAllData(hour: string): void {
+/** The hour field shows the hour whose data the map shows, not one that failed. */
+function putShownHourBack(): void {
+  const field = byId(MAP_HOME_IDS.hour);
+  if (isTag(field, "INPUT")) field.value = home.shownHour;
+}
+
+/** Asks for one hour of every station (`fieldText` as the field shows it); only the newest request's reply is shown. */
+export function loadOneHourAllData(hour: string, fieldText = hour): void {
   const request = ++home.hourRequest;
   holdOverlay();
   const address =
@@ -339,12 +350,15 @@ export function loadOneHourAllData(hour: string): void {
     `&dt=${encodeURIComponent(hour)}&EreaIndex=${encodeURIComponent(state.xusergourpsIndex)}`;
   postForm(address, { element_name: "XXX" }, REQUEST_TIMEOUT_MS).then((result) => {
     if (request !== home.hourRequest) return;
-    if (result.kind !== "reply" || result.status !== 200) {
+    const reply = result.kind === "reply" && result.status === 200 ? readHourAll(result.text) : null;
+    if (reply === null || reply.kind === "unreadable") {
+      // the map keeps what it showed, and so does the field
       endOfWork(home.pass);
+      putShownHourBack();
       showInfo(MSG_DATA_FAILED);
       return;
     }
-    const reply = readHourAll(result.text);
+    home.shownHour = fieldText;
     if (reply.kind === "rows") {
       whenTreeRead(() => {
         if (request === home.hourRequest) showHour(reply.record);
@@ -357,9 +371,7 @@ export function loadOneHourAllData(hour: string): void {
     home.rows = [];
     endOfWork(pass);
     void drawAreaBoundary(home.currentArea, true, pass);
-    showInfo(
-      reply.kind === "blank" ? MSG_SERVER_TOO_OLD : reply.kind === "nodata" ? MSG_NO_DATA : MSG_DATA_FAILED,
-    );
+    showInfo(reply.kind === "blank" ? MSG_SERVER_TOO_OLD : MSG_NO_DATA);
   });
 }
 
