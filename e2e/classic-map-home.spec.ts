@@ -385,6 +385,17 @@ test.describe("the map home of a city or county unit", () => {
     await expect(page.locator(".c-area-label")).toHaveCount(0);
     await expect(page.locator("#mapEreaNavBack")).toBeHidden();
     await settled(page);
+    // each marker's number and unit read apart: the number whole, a gap before the unit
+    const cells = await page.locator(".c-station-mark .c-mark-title").evaluateAll((titles) =>
+      titles.map((title) => {
+        const name = title.querySelector(".c-mark-name") as HTMLElement;
+        const unit = title.querySelector(".c-mark-unit") as HTMLElement;
+        const gap = unit.getBoundingClientRect().left - name.getBoundingClientRect().right;
+        return { text: name.textContent, whole: name.scrollWidth <= name.clientWidth, apart: gap >= 2 };
+      }),
+    );
+    expect(cells.length).toBeGreaterThan(0);
+    expect(cells).toEqual(cells.map((c) => ({ text: c.text, whole: true, apart: true })));
     await shot(page, "county-unit");
   });
 
