@@ -6,7 +6,7 @@
 // take the page's thread in the middle of the load that is measured.
 import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
-import { type BrowserContext, chromium, devices } from "@playwright/test";
+import { type BrowserContext, chromium, devices, type Page } from "@playwright/test";
 import { MAP_SERVICE_PREFIX } from "../sim/map-service";
 import { projectRoot } from "../sim/settings";
 import { type StandIn, startStandIn } from "../sim/start";
@@ -14,6 +14,7 @@ import { BENCH_PORT_BASE, chromiumPath, median } from "./browser";
 
 /** The page-load stand-in, one at a time, apart from the fixture stand-ins below it. */
 export const PAGE_LOAD_PORT_BASE = BENCH_PORT_BASE + 40;
+const APP_URL = `http://127.0.0.1:${PAGE_LOAD_PORT_BASE}`;
 const RELAY_URL = `http://127.0.0.1:${PAGE_LOAD_PORT_BASE + 2}`;
 export const BENCH_APP_DIR = "bench/.app-dist";
 export const CPU_SLOWDOWN = 4;
@@ -31,6 +32,8 @@ export function buildBenchApp(outDir = BENCH_APP_DIR, root = projectRoot): void 
       env: {
         ...process.env,
         VITE_RELAY_BASE: RELAY_URL,
+        // the county list of the map home lies on the site of the share link
+        VITE_SHARE_URL: `${APP_URL}/`,
         VITE_MAP_WS_BASE: `${RELAY_URL}${MAP_SERVICE_PREFIX}`,
         VEXAM_OUT_DIR: resolve(projectRoot, outDir),
       },
@@ -49,6 +52,8 @@ export interface PageLoadRoad {
   requests: Record<string, string>;
   /** Once per browser, before the runs: a login, or what the store holds on a later start. */
   prepare?: (context: BrowserContext, standIn: StandIn) => Promise<void>;
+  /** Once the page is drawn, with the CPU still slowed: further milestones of a step the user takes. */
+  afterDrawn?: (page: Page) => Promise<PageLoadRun>;
 }
 
 /** Milliseconds from the start of the navigation, by milestone name. */
@@ -120,9 +125,11 @@ export async function measurePageLoads(
       const drawn = page.waitForEvent("console", { predicate: (m) => m.text() === DONE, timeout: 120_000 });
       await page.goto(`${standIn.urls.app}${road.path}`, { waitUntil: "commit" });
       await drawn;
+      const after = (await road.afterDrawn?.(page)) ?? {};
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-      results.push(
-        await page.evaluate((requests) => {
+      results.push({
+        ...after,
+        ...(await page.evaluate((requests) => {
           const page = window as unknown as {
             __pageLoad: Record<string, number>;
             __pageLoadTasks: [number, number][];
@@ -152,8 +159,8 @@ export async function measurePageLoads(
             out[name] = matching.length ? Math.min(...matching.map((r) => r.responseEnd)) : 0;
           }
           return out;
-        }, road.requests),
-      );
+        }, road.requests)),
+      });
       await cdp.detach();
       await page.close();
     }

@@ -26,6 +26,11 @@ const BENCHES: Bench[] = [
     run: async () => (await import("./classic-home")).benchClassicHome(),
   },
   {
+    name: "map-home",
+    title: "Classic map home: navigation to every city labelled, and a drill-down (Chromium, CPU slowed 4x)",
+    run: async () => (await import("./map-home")).benchMapHome(),
+  },
+  {
     name: "forecast",
     title: "Forecast page: navigation to the current weather shown (Chromium, CPU slowed 4x)",
     run: async () => (await import("./forecast")).benchForecast(),

@@ -16,6 +16,7 @@ import {
   testUrls,
   toasts,
 } from "./classic-helpers";
+import { pinClocks } from "./now";
 import { dateTurns, turnWheels } from "./pickers-helpers";
 import { expect, test } from "./test";
 
@@ -25,6 +26,8 @@ const PROVINCE = network.province.Name;
 const CITIES = network.cities.map((c) => c.name);
 const JINAN = network.cities[0]!;
 const HOUR_PAGE = "/OneHourAllData.dqs";
+const MSG_DATA_FAILED = "获取数据失败!";
+const MAP_HOUR = "btnDateYMDHPicker_index2";
 
 type Pair = [number, number];
 interface Element {
@@ -137,6 +140,17 @@ async function tapLabel(page: Page, area: string, options: { pan?: boolean } = {
     if (pan) el.dispatchEvent(new TouchEvent("touchmove", init));
     el.dispatchEvent(new TouchEvent("touchend", { ...init, touches: [] }));
   }, options.pan === true);
+}
+
+/** Drags the hour picker an hour back from `asked` (a day back at midnight) and confirms it. */
+async function chooseAnHourEarlier(page: Page, asked: string): Promise<void> {
+  await page.locator(`#${MAP_HOUR}`).tap();
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  // an hour earlier: at midnight that is the day before, on the first of a month the month before
+  const from = new Date(`${asked}:00+08:00`);
+  await turnWheels(page, dateTurns(from, new Date(from.getTime() - 3_600_000), 4));
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.locator(".wheel-picker.show .wheel-picker-ensure").tap();
 }
 
 async function openMapHome(page: Page, unit: { city?: string; county?: string } = {}): Promise<Response> {
@@ -260,14 +274,8 @@ test.describe("the map home of a province unit", () => {
     const first = await openMapHome(page);
     await expectLabels(page, await replyRows(first), CITIES, BA);
     const asked = new URL(first.url()).searchParams.get("dt")!;
-    await page.locator("#btnDateYMDHPicker_index2").tap();
-    await page.waitForFunction(() => document.getAnimations().length === 0);
-    // an hour earlier: at midnight that is the day before, on the first of a month the month before
-    const from = new Date(`${asked}:00+08:00`);
-    await turnWheels(page, dateTurns(from, new Date(from.getTime() - 3_600_000), 4));
-    await page.waitForFunction(() => document.getAnimations().length === 0);
     const next = page.waitForResponse((r) => r.url().includes(HOUR_PAGE));
-    await page.locator(".wheel-picker.show .wheel-picker-ensure").tap();
+    await chooseAnHourEarlier(page, asked);
     const second = await next;
     const dt = new URL(second.url()).searchParams.get("dt")!;
     expect(dt).not.toBe(asked);
@@ -364,6 +372,17 @@ test.describe("the map home of a city or county unit", () => {
     await expect(page.locator(".c-area-label")).toHaveCount(0);
     await expect(page.locator("#mapEreaNavBack")).toBeHidden();
     await settled(page);
+    // each marker's number and unit read apart: the number whole, a gap before the unit
+    const cells = await page.locator(".c-station-mark .c-mark-title").evaluateAll((titles) =>
+      titles.map((title) => {
+        const name = title.querySelector(".c-mark-name") as HTMLElement;
+        const unit = title.querySelector(".c-mark-unit") as HTMLElement;
+        const gap = unit.getBoundingClientRect().left - name.getBoundingClientRect().right;
+        return { text: name.textContent, whole: name.scrollWidth <= name.clientWidth, apart: gap >= 2 };
+      }),
+    );
+    expect(cells.length).toBeGreaterThan(0);
+    expect(cells).toEqual(cells.map((c) => ({ text: c.text, whole: true, apart: true })));
     await shot(page, "county-unit");
   });
 
@@ -375,6 +394,156 @@ test.describe("the map home of a city or county unit", () => {
     await openShell(page, shells.map);
     await expect(toasts(page).first()).toHaveText("全国区县列表中没有服务单位的区域！");
     await expect(page.locator(".c-area-label")).toHaveCount(0);
+    await settled(page);
+  });
+});
+
+test.describe("the map home under the shell's insets", () => {
+  const HEADER_BUTTONS = ["btn_main_menu", "divCutShart", "btn_header_config"];
+  const MAP_BUTTONS = [MAP_HOUR, ...ELEMENTS.map((e) => e.button), "mapEreaNavBack"];
+  // the range box lets touches through to the map, so it is only looked for between the bars
+  const MAP_CONTROLS = [...MAP_BUTTONS, "ele_discription", "mm_ereaValue"];
+
+  /** The id of the element under each element's own centre, and where the bars end. */
+  function hits(page: Page, ids: string[]) {
+    return page.evaluate((list) => {
+      const out: Record<string, string> = {};
+      for (const id of list) {
+        const box = document.getElementById(id)!.getBoundingClientRect();
+        const under = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        out[id] = under?.closest("[id]")?.id ?? "";
+      }
+      return out;
+    }, ids);
+  }
+
+  for (const [h, h1] of [
+    [0, 0],
+    [20, 0],
+    [44, 34],
+  ] as const) {
+    test(`at a status bar of ${h} px${h1 > 0 ? ` and a navigation bar of ${h1} px` : ""}: the header's buttons and the map's controls each take their own taps, and ☰ opens the menu`, async ({
+      page,
+    }) => {
+      await pinClocks(page);
+      await openMapHome(page);
+      await settled(page);
+      await page.evaluate(([a, b]) => window.ReserveStatusBar?.(a, b), [h, h1] as const);
+      // one level down, so that the back button shows beside the tool bar
+      await tapLabel(page, JINAN.name);
+      await expect(page.locator("#mapEreaNavBack")).toBeVisible();
+      await settled(page);
+
+      const all = [...HEADER_BUTTONS, ...MAP_BUTTONS];
+      expect(await hits(page, all)).toEqual(Object.fromEntries(all.map((id) => [id, id])));
+      const header = (await page.locator("#m_header").boundingBox())!;
+      const footer = (await page.locator("#m_footer").boundingBox())!;
+      expect(header.y).toBe(h);
+      for (const id of MAP_CONTROLS) {
+        const box = (await page.locator(`#${id}`).boundingBox())!;
+        expect(box.y, id).toBeGreaterThanOrEqual(header.y + header.height);
+        expect(box.y + box.height, id).toBeLessThanOrEqual(footer.y);
+      }
+      if (h === 44) await shot(page, `insets-${h}`);
+
+      await page.locator("#btn_main_menu").tap();
+      await expect(page.locator("#main_menu")).toHaveClass(/\bactive\b/);
+      await expect(page.locator(".wheel-picker.show")).toHaveCount(0);
+      await shot(page, `insets-${h}-menu`);
+    });
+  }
+});
+
+test.describe("the hour field and the map in step", () => {
+  const hourField = (page: Page) => page.locator(`#${MAP_HOUR}`);
+
+  for (const [name, fault] of [
+    ["a failed request", stationFaults.status("OneHourAllData.dqs", 500, 1)],
+    ["a page that is no XML", stationFaults.word("OneHourAllData.dqs", "<html><body>error", 1)],
+  ] as const) {
+    test(`${name} for another hour: the toast, the map keeps its labels and the field its hour; the next choice starts there`, async ({
+      page,
+    }) => {
+      await pinClocks(page);
+      const first = await openMapHome(page);
+      const rows = await replyRows(first);
+      await expectLabels(page, rows, CITIES, BA);
+      await settled(page);
+      const shownHour = await hourField(page).inputValue();
+      const before = await labels(page);
+      const asked = new URL(first.url()).searchParams.get("dt")!;
+
+      await control.setFault(fault);
+      const failed = page.waitForResponse((r) => r.url().includes(HOUR_PAGE));
+      await chooseAnHourEarlier(page, asked);
+      expect(new URL((await failed).url()).searchParams.get("dt")).not.toBe(asked);
+      await expect(toasts(page)).toHaveText(MSG_DATA_FAILED);
+      await settled(page);
+      await expect(hourField(page)).toHaveValue(shownHour);
+      expect(await labels(page)).toEqual(before);
+
+      // the picker starts at the hour shown, so an hour earlier is the hour that failed, and now loads
+      const next = page.waitForResponse((r) => r.url().includes(HOUR_PAGE));
+      await chooseAnHourEarlier(page, asked);
+      const second = await next;
+      expect(second.url()).toBe((await failed).url());
+      await expectLabels(page, await replyRows(second), CITIES, BA);
+      await expect(hourField(page)).not.toHaveValue(shownHour);
+      await settled(page);
+    });
+  }
+
+  /** Holds the hourly page until released; resolves `asked` when it is on its way. */
+  async function holdHourPage(page: Page) {
+    let release = () => {};
+    let noteAsked = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const asked = new Promise<void>((resolve) => {
+      noteAsked = resolve;
+    });
+    await page.route(`**${HOUR_PAGE}*`, async (route) => {
+      noteAsked();
+      await held;
+      await route.continue();
+    });
+    return { asked, release };
+  }
+
+  test("the overlay stays while the first hour is on its way, after the start's other loads have ended", async ({
+    page,
+  }) => {
+    await pinClocks(page);
+    await seed(
+      page,
+      centre(MINUTE, { u_p_use: "yes", ProvinceName: PROVINCE, CityName: "", CountyName: "" }),
+    );
+    const hour = await holdHourPage(page);
+    const reply = page.waitForResponse((r) => r.url().includes(HOUR_PAGE));
+    await page.goto(shells.map);
+    await hour.asked;
+    // the groups and the county list have long answered by now
+    await page.waitForTimeout(1500);
+    await expect(overlay(page)).toHaveCount(1);
+    hour.release();
+    await expectLabels(page, await replyRows(await reply), CITIES, BA);
+    await settled(page);
+  });
+
+  test("the overlay stays while a chosen hour is on its way", async ({ page }) => {
+    await pinClocks(page);
+    const first = await openMapHome(page);
+    await expectLabels(page, await replyRows(first), CITIES, BA);
+    await settled(page);
+    const hour = await holdHourPage(page);
+    const reply = page.waitForResponse((r) => r.url().includes(HOUR_PAGE));
+    await chooseAnHourEarlier(page, new URL(first.url()).searchParams.get("dt")!);
+    await hour.asked;
+    await page.waitForTimeout(1000);
+    await expect(overlay(page)).toHaveCount(1);
+    hour.release();
+    await expectLabels(page, await replyRows(await reply), CITIES, BA);
     await settled(page);
   });
 });

@@ -1,6 +1,6 @@
 // OneHourAllData.dqs: the hour's rows of every station for the map home. The words
 // "nodata" and a blank reply are answers of their own, not XML.
-import { countOf, elementText, firstElement, parseXml, splitList } from "./xml";
+import { countOf, elementText, firstElement, numberedElements, parseXml, splitList } from "./xml";
 
 export interface HourAllRecord {
   header: string[];
@@ -23,8 +23,7 @@ export function readHourAll(reply: string): HourAllReply {
   if (!root) return { kind: "unreadable" };
   const rows: string[][] = [];
   const count = countOf(elementText(root, "count"));
-  for (let i = 0; i < count; i++) {
-    const one = firstElement(root, `onedata${i}`);
+  for (const one of numberedElements(root, "onedata", count)) {
     const data = one ? elementText(one, "data") : null;
     // a station whose row is missing is passed over; the others go on
     if (data !== null && data.trim() !== "") rows.push(splitList(data.trim()));

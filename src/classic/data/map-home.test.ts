@@ -59,4 +59,22 @@ describe("the hourly data of all stations", () => {
       },
     });
   });
+
+  it.each([
+    [
+      "nested, out of order, a name twice, a padded number and one past the count",
+      "<count>4</count><onedata1><data>B</data></onedata1><wrap><onedata0><data>A</data></onedata0></wrap>" +
+        "<onedata01><data>X</data></onedata01><onedata0><data>Z</data></onedata0>" +
+        "<onedata3><data>D</data></onedata3><onedata4><data>E</data></onedata4>",
+      ["A", "B", "D"],
+    ],
+    [
+      "a count far beyond the rows there are",
+      "<count>1000000000</count><onedata0><data>A</data></onedata0><onedata1><data>B</data></onedata1>",
+      ["A", "B"],
+    ],
+  ])("finds each numbered row as the first element of its name: %s", (_n, body, ids) => {
+    const read = readHourAll(`<dataInMap><arr>id</arr>${body}</dataInMap>`);
+    expect(read.kind === "rows" && read.record.rows.map((r) => r[0])).toEqual(ids);
+  });
 });

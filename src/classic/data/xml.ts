@@ -15,6 +15,29 @@ export function firstElement(parent: ParentNode, name: string): Element | null {
   return list.length > 0 ? (list[0] ?? null) : null;
 }
 
+/**
+ * For each i below `count`, the first element named `stem` + i below `parent` (null
+ * where there is none): what `firstElement` gives for each name, found in one walk of
+ * the tree rather than one walk per name, which a page of thousands of numbered
+ * elements cannot afford.
+ */
+export function numberedElements(parent: ParentNode, stem: string, count: number): (Element | null)[] {
+  const all = (parent as Element | Document).getElementsByTagName("*");
+  // a count beyond the elements there are names nothing more
+  const found = new Array<Element | null>(Math.min(count, all.length)).fill(null);
+  for (let k = 0; k < all.length; k++) {
+    const element = all[k];
+    const name = element?.tagName ?? "";
+    if (!element || !name.startsWith(stem)) continue;
+    const digits = name.slice(stem.length);
+    const i = Number(digits);
+    // only the plain spelling of a number names an index, as it does for firstElement
+    if (digits === "" || String(i) !== digits || i >= found.length) continue;
+    if (found[i] === null) found[i] = element;
+  }
+  return found;
+}
+
 /** The text of the first element of that name; null when there is none. */
 export function elementText(parent: ParentNode, name: string): string | null {
   const element = firstElement(parent, name);

@@ -66,11 +66,11 @@ describe("the region tree from the county list", () => {
   ])("%s", (_name, unit, level, area, names) => {
     const choice = Get_AllChinaCountry(LIST, unit);
     expect([choice.unitAreaLevel, choice.viewLevel, choice.currentArea]).toEqual([level, level, area]);
-    expect(choice.tree.getAllEreaArr()).toEqual(names);
+    expect(choice.regionTree.getAllEreaArr()).toEqual(names);
   });
 
   it("labels the cities in the province view and the districts of the city in the city view", () => {
-    const { tree } = Get_AllChinaCountry(LIST, { province: "山东省", city: "", county: "" });
+    const tree = Get_AllChinaCountry(LIST, { province: "山东省", city: "", county: "" }).regionTree;
     expect(labelQueueOf(tree, 0, "山东省")).toEqual(["济南市", "枣庄市"]);
     expect(labelQueueOf(tree, 1, "枣庄市")).toEqual(["市中区", "薛城区"]);
     expect(labelQueueOf(tree, 2, "市中区")).toEqual([]);
@@ -115,11 +115,13 @@ describe("tagging the station rows", () => {
       row("E", "119.0", "36.6"),
     ]);
     // the two boxes overlap at B
-    expect(tagRowsInside(rows, "历下区", [box(117.1, 36.6)], inBox, false)).toBe(2);
-    expect(tagRowsInside(rows, "市中区", [box(117.3, 36.6), box(119, 36.6)], inBox, false)).toBe(1);
+    expect(tagRowsInside(rows, "历下区", [box(117.1, 36.6)], inBox, false)).toHaveLength(2);
+    expect(tagRowsInside(rows, "市中区", [box(117.3, 36.6), box(119, 36.6)], inBox, false)).toEqual([
+      rows[4],
+    ]);
     expect(rows.map((r) => r.tag)).toEqual(["历下区", "历下区", "", "", "市中区"]);
     removeTags(rows);
-    expect(tagRowsInside(rows, "济南市", [box(117.1, 36.6)], inBox, true)).toBe(0);
+    expect(tagRowsInside(rows, "济南市", [box(117.1, 36.6)], inBox, true)).toHaveLength(0);
     expect(rows.every((r) => r.tag === "")).toBe(true);
   });
 });

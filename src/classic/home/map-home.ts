@@ -92,23 +92,27 @@ const home = {
   viewBag: new DisposableStore(),
   /** the province and city read when the map was made */
   createdUnit: { province: "", city: "" },
-  tree: new RegionTree(),
+  regionTree: new RegionTree(),
   unitAreaLevel: 1 as AreaLevel,
   viewLevel: 1 as AreaLevel,
   currentArea: "",
   /** the city the county view was opened from */
   openedFrom: "",
   rows: [] as StationRow[],
-  table: new Map() as AreaTable,
+  areaMinMaxTable: new Map() as AreaTable,
   shownElement: "BA" as ElementCode,
+  /** the areas the view labels, in tree order */
+  labelQueue: [] as string[],
   labels: new Map<string, LabelCells>(),
   markers: new Map<string, MapOverlay>(),
   pass: 0,
   hourRequest: 0,
   treeLoading: false,
   afterTree: null as (() => void) | null,
-  /** hour loads counted in the shell's outstanding loads and not yet given back */
-  heldLoads: 0,
+  /** whether the hour holds one of the shell's outstanding loads, given back when its pass ends */
+  hourHoldsLoad: false,
+  /** the hour field's text of the hour the map shows; a failed hour puts it back */
+  shownHour: "",
   filter: new TapFilter(),
   controls: new DisposableStore(),
 };
@@ -224,8 +228,8 @@ function holdOverlay(): void {
 /** A pass has shown what it had: an hour load it held is given back, else the overlay goes a little later. */
 function endOfWork(pass: number, delayMs = FINISH_DELAY_MS): void {
   if (pass !== home.pass) return;
-  if (home.heldLoads > 0) {
-    home.heldLoads--;
+  if (home.hourHoldsLoad) {
+    home.hourHoldsLoad = false;
     setTimeout(finishLoadLater, Math.max(0, delayMs - FINISH_DELAY_MS));
     return;
   }
@@ -287,7 +291,7 @@ function applyCountyList(reply: string): boolean {
   const entries = readCountyList(reply);
   if (entries === null) return false;
   const choice = Get_AllChinaCountry(entries, unitNow());
-  home.tree = choice.tree;
+  home.regionTree = choice.regionTree;
   home.unitAreaLevel = choice.unitAreaLevel;
   home.viewLevel = choice.viewLevel;
   home.currentArea = choice.currentArea;
@@ -316,20 +320,29 @@ export function loadAllChinaCounties(done: () => void): void {
 function onHourChanged(event: Event): void {
   const field = event.currentTarget;
   if (!isTag(field, "INPUT")) return;
-  if (state.nFinishTimes <= 0) {
-    showLoading();
+  // The hour holds a load of its own whatever else is outstanding, so the overlay
+  // stays up until its page has come and its pass has ended, not until the loads
+  // that were outstanding when it was asked for have ended.
+  if (!home.hourHoldsLoad) {
+    holdOverlay();
     state.nFinishTimes++;
-    home.heldLoads++;
+    home.hourHoldsLoad = true;
   }
-  loadOneHourAllData(toServerHour(field.value));
+  loadOneHourAllData(toServerHour(field.value), field.value);
 }
 
 function acceptCode(): string {
   return storedName("AcceptCode");
 }
 
-/** Asks for one hour of every station; only the newest request's reply is shown. */
-export function loadOneHourAllData(hour: string): void {
+/** The hour field shows the hour whose data the map shows, not one that failed. */
+function putShownHourBack(): void {
+  const field = byId(MAP_HOME_IDS.hour);
+  if (isTag(field, "INPUT")) field.value = home.shownHour;
+}
+
+/** Asks for one hour of every station (`fieldText` as the field shows it); only the newest request's reply is shown. */
+export function loadOneHourAllData(hour: string, fieldText = hour): void {
   const request = ++home.hourRequest;
   holdOverlay();
   const address =
@@ -337,12 +350,15 @@ export function loadOneHourAllData(hour: string): void {
     `&dt=${encodeURIComponent(hour)}&EreaIndex=${encodeURIComponent(state.xusergourpsIndex)}`;
   postForm(address, { element_name: "XXX" }, REQUEST_TIMEOUT_MS).then((result) => {
     if (request !== home.hourRequest) return;
-    if (result.kind !== "reply" || result.status !== 200) {
+    const reply = result.kind === "reply" && result.status === 200 ? readHourAll(result.text) : null;
+    if (reply === null || reply.kind === "unreadable") {
+      // the map keeps what it showed, and so does the field
       endOfWork(home.pass);
+      putShownHourBack();
       showInfo(MSG_DATA_FAILED);
       return;
     }
-    const reply = readHourAll(result.text);
+    home.shownHour = fieldText;
     if (reply.kind === "rows") {
       whenTreeRead(() => {
         if (request === home.hourRequest) showHour(reply.record);
@@ -355,9 +371,7 @@ export function loadOneHourAllData(hour: string): void {
     home.rows = [];
     endOfWork(pass);
     void drawAreaBoundary(home.currentArea, true, pass);
-    showInfo(
-      reply.kind === "blank" ? MSG_SERVER_TOO_OLD : reply.kind === "nodata" ? MSG_NO_DATA : MSG_DATA_FAILED,
-    );
+    showInfo(reply.kind === "blank" ? MSG_SERVER_TOO_OLD : MSG_NO_DATA);
   });
 }
 
@@ -370,9 +384,13 @@ function showHour(record: HourAllRecord): void {
   const pass = newPass();
   clearMap();
   home.rows = stationRows(record.rows);
-  home.table = formatEveryEreaMMArrData(home.tree);
-  if (home.viewLevel === 2) showCounty(pass, home.currentArea);
-  else runPass(pass, home.viewLevel === 0 ? home.tree.CityNames : home.tree.districtsOf(home.currentArea));
+  home.areaMinMaxTable = formatEveryEreaMMArrData(home.regionTree);
+  if (home.viewLevel === 2) tagStationsInCounty(pass, home.currentArea);
+  else
+    setEveryEreaMMArrData(
+      pass,
+      home.viewLevel === 0 ? home.regionTree.CityNames : home.regionTree.districtsOf(home.currentArea),
+    );
 }
 
 // ---------------------------------------------------------------------------
@@ -382,10 +400,11 @@ function skipped(area: string): boolean {
   return isSkippedArea(area, home.createdUnit, home.unitAreaLevel);
 }
 
-function tagArea(area: string, rings: readonly Ring[]): void {
+/** Tags the untagged rows inside the area's rings; gives the rows it tagged. */
+function tagArea(area: string, rings: readonly Ring[]): StationRow[] {
   const service = home.service;
-  if (!service) return;
-  tagRowsInside(
+  if (!service) return [];
+  return tagRowsInside(
     home.rows,
     area,
     rings,
@@ -394,64 +413,79 @@ function tagArea(area: string, rings: readonly Ring[]): void {
   );
 }
 
-/** One boundary lookup per area; the labels follow once every lookup has ended. */
-function runPass(pass: number, areas: readonly string[]): void {
+/**
+ * One boundary lookup per area; the labels follow once every lookup has ended. What
+ * the labels need is known from the start, so their places and the view's own
+ * boundary are asked for beside the boundaries that tag the stations.
+ */
+function setEveryEreaMMArrData(pass: number, areas: readonly string[]): void {
   holdOverlay();
   removeTags(home.rows);
+  const queue = labelQueueOf(home.regionTree, home.viewLevel, home.currentArea);
+  const places = queue.map((area) => pointOf(area, home.currentArea));
+  void boundaryOf(home.currentArea);
   if (areas.length === 0) {
-    completePass(pass);
+    completePass(pass, queue, places);
     return;
   }
   let answered = 0;
   for (const area of areas) {
     void boundaryOf(area).then((rings) => {
       if (pass !== home.pass) return;
-      tagArea(area, rings);
-      if (rings.length > 0) GetEveryEreaMMData(home.rows, home.table);
+      // a row is tagged once in a pass, so folding the rows just tagged is folding them all again
+      const tagged = tagArea(area, rings);
+      if (rings.length > 0) GetEveryEreaMMData(tagged, home.areaMinMaxTable);
       answered++;
-      if (answered === areas.length) completePass(pass);
+      if (answered === areas.length) completePass(pass, queue, places);
     });
   }
 }
 
-function completePass(pass: number): void {
-  placeLabels(pass, labelQueueOf(home.tree, home.viewLevel, home.currentArea));
+function completePass(pass: number, queue: string[], places: Promise<LngLat | null>[]): void {
+  home.labelQueue = queue;
+  SetDivEleToMap(pass, places);
   void drawAreaBoundary(home.currentArea, true, pass);
 }
 
-/** Geocodes every area of the queue; the labels go on the map together once every answer is in. */
-function placeLabels(pass: number, queue: readonly string[]): void {
+/** Places a label for every area of the label queue; they go on the map together once every place is in. */
+function SetDivEleToMap(pass: number, places: readonly Promise<LngLat | null>[]): void {
+  const queue = home.labelQueue;
   home.labels.clear();
   if (queue.length === 0) {
     showAreaMinMaxLabels(elementOfShown());
     endOfWork(pass);
     return;
   }
-  const placed = new Map<string, { cells: LabelCells; at: LngLat }>();
+  const placed = new Map<string, LngLat>();
   let answered = 0;
-  for (const area of queue) {
+  queue.forEach((area, i) => {
     void drawAreaBoundary(area, false, pass);
-    void pointOf(area, home.currentArea).then((at) => {
+    void (places[i] ?? Promise.resolve(null)).then((at) => {
       if (pass !== home.pass) return;
       answered++;
-      if (at && !placed.has(area)) placed.set(area, { cells: areaLabel(area), at });
+      if (at && !placed.has(area)) placed.set(area, at);
       if (answered < queue.length) return;
       for (const name of queue) {
-        const label = placed.get(name);
-        if (!label || home.labels.has(name)) continue;
-        home.labels.set(name, label.cells);
-        home.view?.addRichMarker({
-          element: label.cells.root,
-          at: label.at,
-          offset: LABEL_OFFSET,
-          draggable: false,
-          onTouchEnd: () => onLabelTouchEnd(name),
-        });
+        const at = placed.get(name);
+        if (at && !home.labels.has(name)) addAreaLabelMarker(name, at);
       }
       showAreaMinMaxLabels(elementOfShown());
       endOfWork(pass);
     });
-  }
+  });
+}
+
+/** An area's label, with the drill-down on its touch end. */
+function addAreaLabelMarker(area: string, at: LngLat): void {
+  const cells = areaLabel(area);
+  home.labels.set(area, cells);
+  home.view?.addRichMarker({
+    element: cells.root,
+    at,
+    offset: LABEL_OFFSET,
+    draggable: false,
+    onTouchEnd: () => onLabelTouchEnd(area),
+  });
 }
 
 function elementOfShown(): MapElement {
@@ -463,7 +497,7 @@ export function showAreaMinMaxLabels(element: MapElement): void {
   highlight(element);
   const ranges: Range[] = [];
   for (const [area, cells] of home.labels) {
-    const range = recordRange(home.table.get(area), element);
+    const range = recordRange(home.areaMinMaxTable.get(area), element);
     cells.value.textContent = `${range.min}~${range.max}`;
     cells.unit.textContent = element.unit;
     ranges.push(range);
@@ -472,7 +506,7 @@ export function showAreaMinMaxLabels(element: MapElement): void {
 }
 
 /** The county's stations as markers, alarms on top, and the county's own range. */
-function showCountyStations(element: MapElement): void {
+function drawCountyStationMarkers(element: MapElement): void {
   highlight(element);
   const view = home.view;
   for (const marker of home.markers.values()) marker.remove();
@@ -495,20 +529,19 @@ function showCountyStations(element: MapElement): void {
   }
   showRangeBox(
     element,
-    rangeLine(recordRange(home.table.get(home.currentArea), element), element.unit, "----"),
+    rangeLine(recordRange(home.areaMinMaxTable.get(home.currentArea), element), element.unit, "----"),
   );
 }
 
 /** The county view: its boundary fitted, its stations tagged and shown. */
-function showCounty(pass: number, county: string): void {
+function tagStationsInCounty(pass: number, county: string): void {
   holdOverlay();
   removeTags(home.rows);
   void boundaryOf(county).then((rings) => {
     if (pass !== home.pass) return;
     drawRings(rings, true);
-    tagArea(county, rings);
-    GetEveryEreaMMData(home.rows, home.table);
-    showCountyStations(elementOfShown());
+    GetEveryEreaMMData(tagArea(county, rings), home.areaMinMaxTable);
+    drawCountyStationMarkers(elementOfShown());
     endOfWork(pass, COUNTY_OVERLAY_MS);
   });
 }
@@ -519,7 +552,7 @@ export function showEleInMapHome(code: string): void {
   if (!element) return;
   home.shownElement = element.code;
   holdOverlay();
-  if (home.viewLevel === 2) showCountyStations(element);
+  if (home.viewLevel === 2) drawCountyStationMarkers(element);
   else showAreaMinMaxLabels(element);
   setTimeout(() => {
     if (state.nFinishTimes <= 0) removeLoading();
@@ -539,13 +572,13 @@ function onLabelTouchEnd(area: string): void {
   if (home.viewLevel === 0) {
     home.currentArea = area;
     home.viewLevel = 1;
-    runPass(pass, home.tree.districtsOf(area));
+    setEveryEreaMMArrData(pass, home.regionTree.districtsOf(area));
     return;
   }
   home.openedFrom = home.currentArea;
   home.currentArea = area;
   home.viewLevel = 2;
-  showCounty(pass, area);
+  tagStationsInCounty(pass, area);
 }
 
 /** One level up, never above the unit's own. */
@@ -556,20 +589,20 @@ export function mapEreaNavBack(): void {
   if (home.viewLevel === 2) {
     const city =
       home.openedFrom ||
-      home.tree.CityNames.find((c) => home.tree.districtsOf(c).includes(home.currentArea)) ||
+      home.regionTree.CityNames.find((c) => home.regionTree.districtsOf(c).includes(home.currentArea)) ||
       "";
     home.viewLevel = 1;
     home.currentArea = city;
     home.openedFrom = "";
     if (home.unitAreaLevel === 1) backToUnitLook();
     else setTitle(city);
-    runPass(pass, home.tree.districtsOf(city));
+    setEveryEreaMMArrData(pass, home.regionTree.districtsOf(city));
     return;
   }
   home.viewLevel = 0;
-  home.currentArea = home.tree.ProvinceName || home.createdUnit.province;
+  home.currentArea = home.regionTree.ProvinceName || home.createdUnit.province;
   backToUnitLook();
-  runPass(pass, home.tree.CityNames);
+  setEveryEreaMMArrData(pass, home.regionTree.CityNames);
 }
 
 // ---------------------------------------------------------------------------

@@ -38,9 +38,11 @@ export function buildMapHome(): HTMLElement {
   // the tool bar's touches are its own: a tap on a button must not reach the map as a gesture
   for (const type of ["touchstart", "touchmove", "touchend"])
     tools.addEventListener(type, (event) => event.stopPropagation(), { passive: true });
-  return createElement(
-    "main",
-    { className: "c-map-home" },
+  // The home's padding is where the shell's insets go (status bar above, navigation
+  // bar below), so everything of the map lives in a stage inside that padding.
+  const stage = createElement(
+    "div",
+    { className: "c-map-stage" },
     createElement("div", { className: "c-map", attrs: { id: MAP_HOME_IDS.map, "data-noswipe": "" } }),
     createElement(
       "div",
@@ -79,4 +81,5 @@ export function buildMapHome(): HTMLElement {
       createElement("span", { className: "c-map-back-arrow" }),
     ),
   );
+  return createElement("main", { className: "c-map-home" }, stage);
 }

@@ -36,7 +36,7 @@ export class RegionTree {
 }
 
 export interface RegionChoice {
-  tree: RegionTree;
+  regionTree: RegionTree;
   unitAreaLevel: AreaLevel;
   viewLevel: AreaLevel;
   /** "" when the list lacks the unit's province or county */
@@ -73,7 +73,7 @@ export function Get_AllChinaCountry(entries: readonly CountyListEntry[], unit: U
       }
     }
   }
-  return { tree, unitAreaLevel: level, viewLevel: level, currentArea };
+  return { regionTree: tree, unitAreaLevel: level, viewLevel: level, currentArea };
 }
 
 /** An area named like the unit's own gets no stations: its range would be the whole unit's. */
@@ -103,6 +103,8 @@ export function labelQueueOf(tree: RegionTree, viewLevel: AreaLevel, currentArea
 /** Fields of an untagged row: 0 number, 1 name, 2 longitude, 3 latitude, 6 onward the elements. */
 export interface StationRow {
   readonly fields: readonly string[];
+  /** The station's point, read once: every area of a pass asks for it. */
+  readonly at: LngLatLike | null;
   /** The area of this pass whose boundary holds the station; "" until one does. */
   tag: string;
 }
@@ -111,32 +113,38 @@ export const FIRST_VALUE_FIELD = 6;
 export const VALUE_FIELDS = 11;
 export const RECORD_SLOTS = 1 + 2 * VALUE_FIELDS;
 
-export function stationRows(rows: readonly (readonly string[])[]): StationRow[] {
-  return rows.map((fields) => ({ fields, tag: "" }));
-}
-
-export function removeTags(rows: readonly StationRow[]): void {
-  for (const row of rows) row.tag = "";
-}
-
 export interface LngLatLike {
   lng: number;
   lat: number;
 }
 
-/** The station's point, or null when its position does not read as two numbers. */
-export function positionOf(row: StationRow): LngLatLike | null {
-  const lngText = row.fields[2]?.trim() ?? "";
-  const latText = row.fields[3]?.trim() ?? "";
+/** The point of a row's fields 2 and 3, or null when they do not read as two numbers. */
+function pointOfFields(fields: readonly string[]): LngLatLike | null {
+  const lngText = fields[2]?.trim() ?? "";
+  const latText = fields[3]?.trim() ?? "";
   if (lngText === "" || latText === "") return null;
   const lng = Number(lngText);
   const lat = Number(latText);
   return Number.isFinite(lng) && Number.isFinite(lat) ? { lng, lat } : null;
 }
 
+export function stationRows(rows: readonly (readonly string[])[]): StationRow[] {
+  return rows.map((fields) => ({ fields, at: pointOfFields(fields), tag: "" }));
+}
+
+export function removeTags(rows: readonly StationRow[]): void {
+  for (const row of rows) row.tag = "";
+}
+
+/** The station's point, or null when its position does not read as two numbers. */
+export function positionOf(row: StationRow): LngLatLike | null {
+  return row.at;
+}
+
 /**
  * Tags with `area` every untagged row inside one of its rings, so each station
- * goes to the first area whose answer holds it; a skipped area tags nothing.
+ * goes to the first area whose answer holds it; a skipped area tags nothing. Gives
+ * the rows it tagged.
  */
 export function tagRowsInside<R>(
   rows: readonly StationRow[],
@@ -144,15 +152,15 @@ export function tagRowsInside<R>(
   rings: readonly R[],
   inside: (point: LngLatLike, ring: R) => boolean,
   skipped: boolean,
-): number {
-  if (skipped || rings.length === 0) return 0;
-  let tagged = 0;
+): StationRow[] {
+  const tagged: StationRow[] = [];
+  if (skipped || rings.length === 0) return tagged;
   for (const row of rows) {
     if (row.tag !== "") continue;
-    const point = positionOf(row);
+    const point = row.at;
     if (point && rings.some((ring) => inside(point, ring))) {
       row.tag = area;
-      tagged++;
+      tagged.push(row);
     }
   }
   return tagged;

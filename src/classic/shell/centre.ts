@@ -169,13 +169,18 @@ export function getthresholdValue(): void {
 
 export function getNewAcceptInfo(IsLoadClients: boolean): void {
   const map = shellSwitches.kind === "map";
+  const stale = relayAnswerIsStale(Date.now());
+  // With a fresh answer the count of loads starts again; the county list is counted
+  // after that, or its end would take the count of a load still on its way (the
+  // map's hour) and the overlay would go before it.
+  if (!stale) state.nFinishTimes = 0;
   if (map) {
     state.nFinishTimes++;
     homeHooks.loadCountyList(() => finishLoadLater());
     setTimeout(getthresholdValue, delayLoad);
   }
   state.xusergourpsIndex = stored("xusergourpsIndex") || "0";
-  if (relayAnswerIsStale(Date.now())) {
+  if (stale) {
     relayLookup(stored("AcceptCode")).then((result) => {
       if (result.kind === "reply" && result.status === 200) {
         Accept_key_result(result.text, false);
@@ -188,7 +193,6 @@ export function getNewAcceptInfo(IsLoadClients: boolean): void {
     });
     return;
   }
-  state.nFinishTimes = 0;
   const server = stored("RemoteServer");
   if (server !== "") state.baseURL = server;
   const footer = document.getElementById("server_user");

@@ -1,6 +1,7 @@
 // The one way in: `loadMapService()` gives the provider the build chose (offline
 // unless the build names the real service), loaded once per page.
 import { mapRegionBase, settings } from "../settings";
+import { rememberLookups } from "./remembered";
 import type { MapService } from "./types";
 
 export { isPointInRing } from "./geometry";
@@ -16,7 +17,7 @@ export function loadMapService(): Promise<MapService> {
           m.loadOnlineMapService(settings.mapScriptUrl, settings.mapAk, settings.mapScriptGlobal),
         )
       : import("./offline").then((m) => m.createOfflineMapService(mapRegionBase));
-  service = loading.catch((error: unknown) => {
+  service = loading.then(rememberLookups).catch((error: unknown) => {
     // The next caller tries again: a phone that was offline may be online now.
     service = null;
     throw error;

@@ -10,6 +10,15 @@ const square = [
   { lng: 117, lat: 37 },
 ];
 
+const ell = [
+  { lng: 117, lat: 36 },
+  { lng: 118, lat: 36 },
+  { lng: 118, lat: 36.5 },
+  { lng: 117.5, lat: 36.5 },
+  { lng: 117.5, lat: 37 },
+  { lng: 117, lat: 37 },
+];
+
 describe("point in ring", () => {
   it.each([
     ["inside", { lng: 117.5, lat: 36.5 }, square, true],
@@ -17,6 +26,9 @@ describe("point in ring", () => {
     ["open and closed rings alike", { lng: 117.5, lat: 36.5 }, [...square, square[0]!], true],
     ["a ring of two points holds nothing", { lng: 117.5, lat: 36.5 }, square.slice(0, 2), false],
     ["an unreadable position is outside", { lng: Number.NaN, lat: 36.5 }, square, false],
+    ["in the notch of an L: inside its box, outside the ring", { lng: 117.8, lat: 36.8 }, ell, false],
+    ["in the arm of an L", { lng: 117.8, lat: 36.2 }, ell, true],
+    ["the same L asked again", { lng: 117.8, lat: 36.8 }, ell, false],
   ])("%s", (_name, point, ring, inside) => {
     expect(isPointInRing(point, ring)).toBe(inside);
   });
