@@ -15,10 +15,9 @@ import {
   testUrls,
   toasts,
 } from "./classic-helpers";
-import { finger, wheelCentre } from "./pickers-helpers";
+import { pickByTouch } from "./pickers-helpers";
 import { recordShares, shareCalls, uploadFields } from "./query-helpers";
 
-const ROW = 36;
 const network = generateNetwork({ seed: DEFAULT_SEED, stations: DEFAULT_STATIONS });
 const groups = classicGroups(network, "0");
 const shot = screenshots("/tmp/shots-stats");
@@ -39,23 +38,7 @@ const line = (fields: readonly (string | number)[]) => `${fields.join(",")}\n`;
 /** A day's value as the stand-in writes it into its lists. */
 const value = (v: number | undefined) => (v === undefined ? "-99" : v.toFixed(1));
 
-/** Opens a picker by a tap, turns its wheels by touch (rows down the list per wheel) and confirms. */
-async function pick(
-  page: Page,
-  target: string,
-  turns: readonly [wheel: number, rows: number][],
-): Promise<void> {
-  await page.locator(target).tap();
-  const touch = await finger(page);
-  for (const [wheel, rows] of turns) {
-    if (rows === 0) continue;
-    const at = await wheelCentre(page, wheel);
-    await touch.drag(at.x, at.y, -rows * ROW);
-  }
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.locator(".wheel-picker.show .wheel-picker-ensure").tap();
-  await expect(page.locator(".wheel-picker.show")).toHaveCount(0);
-}
+const pick = pickByTouch;
 
 async function queries(path: string): Promise<URLSearchParams[]> {
   return (await requestsTo(path)).map((r) => new URLSearchParams(r.query));

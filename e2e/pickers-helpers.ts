@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from "@playwright/test";
+import { type CDPSession, expect, type Page } from "@playwright/test";
 import { DEMO, testUrls } from "./helpers";
 
 /** Opens the picker fixture with a fresh login and the station list cached. */
@@ -60,4 +60,25 @@ export async function wheelCentre(page: Page, wheel: number): Promise<{ x: numbe
   const box = await page.locator(".wheel-picker.show .wheel-picker-wheel").nth(wheel).boundingBox();
   if (!box) throw new Error(`wheel ${wheel} is not shown`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Height of one row of the classic wheels. */
+export const CLASSIC_ROW = 36;
+
+/** Opens a classic wheel picker by a tap, turns its wheels by touch (rows down the list per wheel) and confirms. */
+export async function pickByTouch(
+  page: Page,
+  target: string,
+  turns: readonly [wheel: number, rows: number][],
+): Promise<void> {
+  await page.locator(target).tap();
+  const touch = await finger(page);
+  for (const [wheel, rows] of turns) {
+    if (rows === 0) continue;
+    const at = await wheelCentre(page, wheel);
+    await touch.drag(at.x, at.y, -rows * CLASSIC_ROW);
+  }
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.locator(".wheel-picker.show .wheel-picker-ensure").tap();
+  await expect(page.locator(".wheel-picker.show")).toHaveCount(0);
 }

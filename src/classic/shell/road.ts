@@ -17,6 +17,8 @@ export const FINISH_DELAY_MS = 300;
 
 export type PageReply = (reply: string) => void;
 export type PageFailure = () => void;
+/** What a screen makes of a reply with no text at all. */
+export type PageEmpty = () => void;
 
 const road = {
   /** Address text of the newest latest-wins request of either function; only its reply is delivered. */
@@ -97,6 +99,7 @@ export function getHole(
   noCache: boolean,
   showOverlay: boolean,
   removeOverlay: boolean,
+  onEmpty?: PageEmpty,
 ): void {
   const { address, started, cached } = begin(page, tokenParam, latestWins);
   if (cached !== null) {
@@ -123,7 +126,10 @@ export function getHole(
     }
     if (result.text === "") {
       if (!deliver) endIfNothingWaits();
-      else if (removeOverlay) endOverlays();
+      else if (onEmpty) {
+        endOverlays();
+        onEmpty();
+      } else if (removeOverlay) endOverlays();
       return;
     }
     if (!noCache) pageCache.store(page, result.text, started, road.now());
@@ -144,6 +150,7 @@ export function getHomeHole(
   latestWins: boolean,
   noCache: boolean,
   showOverlay: boolean,
+  onEmpty?: PageEmpty,
 ): void {
   const outstanding = state.nFinishTimes;
   state.nFinishTimes++;
@@ -164,6 +171,10 @@ export function getHomeHole(
       return;
     }
     if (result.text !== "" && !noCache) pageCache.store(page, result.text, started, road.now());
+    if (result.text === "" && deliver && onEmpty) {
+      onEmpty();
+      return;
+    }
     // A load whose handler never runs still has to be counted as finished, or the
     // overlay would wait for it for good.
     if (result.text === "" || !deliver) {
@@ -189,6 +200,11 @@ export function removeLoadingDelay(): void {
 
 export function finishLoadLater(): void {
   setTimeout(removeLoadingDelay, FINISH_DELAY_MS);
+}
+
+/** Drops a page's cached reply: one that could not be read must not come back on the retry. */
+export function forgetPage(page: string): void {
+  pageCache.forget(page);
 }
 
 /** Forgets the newest-request record, for tests of one page run. */
