@@ -14,6 +14,7 @@ import {
   overlay,
   requestLines,
   requestsTo,
+  screenshots,
   seed,
   shells,
   tapClosedEntry,
@@ -28,6 +29,8 @@ import { injectShell } from "./shell-helpers";
 
 const network = generateNetwork({ seed: DEFAULT_SEED, stations: DEFAULT_STATIONS });
 const firstStation = classicGroups(network, "0")[0]!.stations[0]!;
+
+const shot = screenshots("/tmp/shots-failed-loads");
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -201,6 +204,7 @@ test.describe("a failed load on a screen", () => {
         await expect(retry(page)).toHaveText("加载失败，重新加载。");
         await expect(road.shown(page)).toBeHidden();
         await expect(overlay(page)).toHaveCount(0);
+        if (fault === "cut-off XML") await shot(page, road.page);
         const asked = (await requestsTo(`/${road.page}`)).length;
 
         await control.clearFaults();
@@ -226,6 +230,7 @@ test.describe("a failed station-group load at start-up", () => {
       await expect(groupsRetry(page)).toHaveText("获取台站信息失败，重新加载。");
       await expect(groupsRetry(page)).toBeVisible();
       expect(await requestLines()).not.toContain(HOME);
+      if (fault === "a 500") await shot(page, "start-up");
 
       await tapClosedEntry(page, "realMonitor");
       await expect(toasts(page)).toHaveText("获取台站信息失败");
