@@ -172,14 +172,21 @@ test.describe("report timeliness", () => {
     await expect(grid).toBeHidden();
   });
 
-  test("a server too old for the page leaves the placeholders and says so", async ({ page }) => {
-    await control.setFault(stationFaults.blank("query.dqs"));
-    await openScreen(page);
-    await expect(toasts(page)).toHaveText("请升级“自动站晴枢”服务系统！");
-    await expect(page.locator("#level_vision_dt")).toHaveText("----年--月--日--时");
-    expect((await shownRows(page, 0)).flatMap((row) => row.slice(1)).every((c) => c === "---")).toBe(true);
-    await expect.poll(() => chartText(page)).toContain("站点数：---收报率：---");
-  });
+  const nothing = [
+    { name: "an empty reply", fault: stationFaults.empty("query.dqs") },
+    { name: "a reply of one blank", fault: stationFaults.blank("query.dqs") },
+  ];
+  for (const { name, fault } of nothing) {
+    test(`${name} is an hour without data: the placeholders and the word, no retry`, async ({ page }) => {
+      await control.setFault(fault);
+      await openScreen(page);
+      await expect(toasts(page)).toHaveText("当前时次没有数据！");
+      await expect(page.locator("#level_vision_dt")).toHaveText("----年--月--日--时");
+      expect((await shownRows(page, 0)).flatMap((row) => row.slice(1)).every((c) => c === "---")).toBe(true);
+      await expect.poll(() => chartText(page)).toContain("站点数：---收报率：---");
+      await expect(page.locator("#btn_errorDiv_retry")).toHaveCount(0);
+    });
+  }
 });
 
 test.describe("the national threshold", () => {

@@ -147,12 +147,23 @@ test.describe("opening a screen from the menu", () => {
     });
   }
 
+  // A server that knows no groups leaves the code in doubt; a failed load does not.
   const groupReplies = [
-    { name: "HTTP 500", fault: stationFaults.status("clientsInfo.dqs", 500), homeLoads: false },
-    { name: "one blank", fault: stationFaults.blank("clientsInfo.dqs"), homeLoads: true },
+    {
+      name: "HTTP 500",
+      fault: stationFaults.status("clientsInfo.dqs", 500),
+      homeLoads: false,
+      word: "获取台站信息失败",
+    },
+    {
+      name: "one blank",
+      fault: stationFaults.blank("clientsInfo.dqs"),
+      homeLoads: true,
+      word: "请先验证服务中心代码！",
+    },
   ];
-  for (const { name, fault, homeLoads } of groupReplies) {
-    test(`station groups answered with ${name}: the home ${homeLoads ? "still loads" : "does not load"}, the menu asks for the code`, async ({
+  for (const { name, fault, homeLoads, word } of groupReplies) {
+    test(`station groups answered with ${name}: the home ${homeLoads ? "still loads" : "does not load"}, the menu says "${word}"`, async ({
       page,
     }) => {
       await seed(page, centre(MINUTE, { u_p_use: "yes" }));
@@ -164,7 +175,7 @@ test.describe("opening a screen from the menu", () => {
       expect((await requestLines()).includes(HOME)).toBe(homeLoads);
       await page.locator("#btn_main_menu").tap();
       await menuEntry(page, "realStatus").tap();
-      await expect(toasts(page)).toHaveText(["请先验证服务中心代码！"]);
+      await expect(toasts(page)).toHaveText([word]);
       await expectHome(page);
     });
   }

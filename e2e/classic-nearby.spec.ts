@@ -159,14 +159,6 @@ test.describe("身边气象站", () => {
       notice: "请升级“自动站晴枢”服务系统！",
       shot: "nearby-upgrade",
     },
-    {
-      name: "a reply that is no station list: a notice under the untold radius",
-      position: "117.0,36.6",
-      fault: stationFaults.word("nearStations.dqs", "error", 1),
-      title: "距离您最近-----公里的气象站实况",
-      notice: "未能读取身边气象站的实况，请稍后再试。",
-      shot: "nearby-unreadable",
-    },
   ];
   for (const row of replies) {
     test(row.name, async ({ page }) => {

@@ -164,7 +164,7 @@ test.describe("server page road", () => {
     { name: "a reply of one blank", body: " ", delivered: true },
   ];
   for (const { name, body, delivered } of emptyish) {
-    test(`${name} ${delivered ? "reaches the screen" : "reaches no handler"} and leaves no overlay`, async ({
+    test(`${name} ${delivered ? "reaches the screen" : "is a failed load"} and leaves no overlay`, async ({
       page,
     }) => {
       await openWithCentre(page);
@@ -176,8 +176,8 @@ test.describe("server page road", () => {
       if (delivered) {
         await expect.poll(() => openings(page)).toEqual([{ level: 1, reply: body, title: "实时监视" }]);
       } else {
+        await expect(page.locator(RETRY)).toHaveText("加载失败，重新加载。");
         expect(await openings(page)).toEqual([]);
-        await expect(page.locator(RETRY)).toHaveCount(0);
       }
     });
   }

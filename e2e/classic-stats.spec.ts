@@ -16,7 +16,7 @@ import {
   toasts,
 } from "./classic-helpers";
 import { E2E_NOW, pageNow } from "./now";
-import { dateTurns, monthBefore, shownDate, turnWheels } from "./pickers-helpers";
+import { dateTurns, monthBefore, pickByTouch, shownDate } from "./pickers-helpers";
 import { recordShares, shareCalls, uploadFields } from "./query-helpers";
 import { expect, test } from "./test";
 
@@ -38,18 +38,7 @@ const line = (fields: readonly (string | number)[]) => `${fields.join(",")}\n`;
 /** A day's value as the stand-in writes it into its lists. */
 const value = (v: number | undefined) => (v === undefined ? "-99" : v.toFixed(1));
 
-/** Opens a picker by a tap, turns its wheels by touch (rows down the list per wheel) and confirms. */
-async function pick(
-  page: Page,
-  target: string,
-  turns: readonly [wheel: number, rows: number][],
-): Promise<void> {
-  await page.locator(target).tap();
-  await turnWheels(page, turns);
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.locator(".wheel-picker.show .wheel-picker-ensure").tap();
-  await expect(page.locator(".wheel-picker.show")).toHaveCount(0);
-}
+const pick = pickByTouch;
 
 const HOUR_MS = 3_600_000;
 

@@ -179,11 +179,6 @@ test.describe("over-threshold stations", () => {
       fault: stationFaults.blank(PAGE.slice(1), 1),
       toast: "所选时次暂无数据阈值站点！",
     },
-    {
-      name: "a reply that is not the page's",
-      fault: stationFaults.word(PAGE.slice(1), "<html>500", 1),
-      toast: null,
-    },
   ]) {
     test(`${name}: a fresh form, no table and nothing to export`, async ({ page }) => {
       await openScreen(page);
@@ -200,6 +195,16 @@ test.describe("over-threshold stations", () => {
       await expect(toasts(page).last()).toHaveText("暂无数据导入到Excel");
     });
   }
+
+  test("a reply that is not the page's is a failed search: the retry, no table", async ({ page }) => {
+    await openScreen(page);
+    await control.setFault(stationFaults.word(PAGE.slice(1), "<html>500", 1));
+    await chooseHour(page, 0);
+    await search(page);
+    await expect(page.locator("#btn_errorDiv_retry")).toHaveText("加载失败，重新加载。");
+    await expect(result(page)).toBeHidden();
+    await expect(toasts(page)).toHaveCount(0);
+  });
 
   test("a failed search offers the retry, which asks again and shows the table", async ({ page }) => {
     await openScreen(page);

@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from "@playwright/test";
+import { type CDPSession, expect, type Page } from "@playwright/test";
 import { DEMO, testUrls } from "./helpers";
 
 /** Opens the picker fixture with a fresh login and the station list cached. */
@@ -124,4 +124,17 @@ export function dateTurns(from: Date, to: Date, wheels: 2 | 4): [number, number]
     turns.push([2, d - Math.min(a[2], lastDay)], [3, h - a[3]]);
   }
   return turns;
+}
+
+/** Opens a classic wheel picker by a tap, turns its wheels by touch (rows up the list per wheel) and confirms. */
+export async function pickByTouch(
+  page: Page,
+  target: string,
+  turns: readonly (readonly [wheel: number, rows: number])[],
+): Promise<void> {
+  await page.locator(target).tap();
+  await turnWheels(page, turns);
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.locator(".wheel-picker.show .wheel-picker-ensure").tap();
+  await expect(page.locator(".wheel-picker.show")).toHaveCount(0);
 }

@@ -12,6 +12,8 @@ export interface PageCache {
   /** The stored reply while it is fresh and not empty; else null. */
   fresh(page: string, now: number): string | null;
   store(page: string, reply: string, startedAt: number, now: number): void;
+  /** Drops one page's reply, so that a retry asks the server again. */
+  forget(page: string): void;
   clear(): void;
 }
 
@@ -36,6 +38,10 @@ export function createPageCache(store: KeyValueStore, lifetime = expireInterval)
       }
       store.set(PREFIX + page, reply);
       store.set(TIME_PREFIX + page, String(startedAt));
+    },
+    forget(page) {
+      store.remove(PREFIX + page);
+      store.remove(TIME_PREFIX + page);
     },
     clear() {
       for (const key of store.keys()) if (key.startsWith(PREFIX)) store.remove(key);

@@ -3,31 +3,32 @@ import type { StationGroup } from "../core/config";
 import { countOf, elementText, firstElement, isBlankReply, parseXml, splitList } from "./xml";
 
 export type ClientsInfoReply =
-  { kind: "blank" } | { kind: "groups"; groups: StationGroup[]; stationCount: number };
+  | { kind: "blank" }
+  | { kind: "unreadable" }
+  | { kind: "groups"; groups: StationGroup[]; stationCount: number };
 
 export function readClientsInfo(reply: string): ClientsInfoReply {
   if (isBlankReply(reply)) return { kind: "blank" };
   const doc = parseXml(reply);
+  if (!doc) return { kind: "unreadable" };
   const groups: StationGroup[] = [];
   let stationCount = 0;
-  if (doc) {
-    const n = countOf(elementText(doc, "groups"));
-    for (let i = 0; i < n; i++) {
-      const group = firstElement(doc, `group${i}`);
-      if (!group) continue;
-      const ids = splitList(elementText(group, "ids"));
-      groups.push([
-        elementText(group, "gname") ?? "",
-        ids,
-        splitList(elementText(group, "names")),
-        splitList(elementText(group, "lons")),
-        splitList(elementText(group, "lats")),
-        // Older servers send no levels at all.
-        splitList(elementText(group, "levels")),
-      ]);
-      // A station in two groups is counted twice, as the server's own totals do.
-      stationCount += ids.length;
-    }
+  const n = countOf(elementText(doc, "groups"));
+  for (let i = 0; i < n; i++) {
+    const group = firstElement(doc, `group${i}`);
+    if (!group) continue;
+    const ids = splitList(elementText(group, "ids"));
+    groups.push([
+      elementText(group, "gname") ?? "",
+      ids,
+      splitList(elementText(group, "names")),
+      splitList(elementText(group, "lons")),
+      splitList(elementText(group, "lats")),
+      // Older servers send no levels at all.
+      splitList(elementText(group, "levels")),
+    ]);
+    // A station in two groups is counted twice, as the server's own totals do.
+    stationCount += ids.length;
   }
   return { kind: "groups", groups, stationCount };
 }

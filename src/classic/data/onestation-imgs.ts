@@ -20,7 +20,10 @@ export interface StationPhotosRecord {
 }
 
 export type StationPhotosReply =
-  { kind: "blank" } | { kind: "missing" } | { kind: "photos"; record: StationPhotosRecord };
+  | { kind: "blank" }
+  | { kind: "missing" }
+  | { kind: "unreadable" }
+  | { kind: "photos"; record: StationPhotosRecord };
 
 /** The page text, parameters in the order the server reads them. */
 export function stationPhotosPage(code: string, stationId: string): string {
@@ -34,8 +37,9 @@ function child(parent: Element, name: string): Element | undefined {
 
 export function readStationPhotos(reply: string): StationPhotosReply {
   if (isBlankReply(reply)) return { kind: "blank" };
+  if (reply.trim() === "") return { kind: "missing" };
   const root = parseXml(reply)?.documentElement;
-  if (root?.tagName !== "OnestationImgs") return { kind: "missing" };
+  if (root?.tagName !== "OnestationImgs") return { kind: "unreadable" };
   const photos: StationPhoto[] = [];
   // The count says how many image elements to look for; there cannot be more than the root holds.
   const count = Math.min(countOf(childText(root, "count")), root.children.length);

@@ -72,8 +72,9 @@ describe("readOneStation", () => {
   it.each([
     ["a single blank", " ", "blank"],
     ["blanks and a line break", "  \r\n", "missing"],
-    ["a plain word", "error", "missing"],
-    ["another page's XML", xml("OnestationImgs", "<id>1</id>"), "missing"],
+    ["a plain word", "error", "unreadable"],
+    ["cut-off XML", '<?xml version="1.0"?><onestation><id>1</id>', "unreadable"],
+    ["another page's XML", xml("OnestationImgs", "<id>1</id>"), "unreadable"],
     ["an empty record", xml("onestation", ""), "missing"],
     ["a record with a blank id", xml("onestation", "<id> </id><name>x</name>"), "missing"],
   ])("%s is %s", (_case, reply, kind) => {
@@ -141,8 +142,9 @@ describe("readStationPhotos", () => {
   it.each([
     [" ", "blank"],
     ["\n", "missing"],
-    ["<OnestationImgs><count>", "missing"],
-    [xml("onestation", "<id>1</id>"), "missing"],
+    ["<OnestationImgs><count>", "unreadable"],
+    ["error", "unreadable"],
+    [xml("onestation", "<id>1</id>"), "unreadable"],
   ])("%j is %s", (reply, kind) => {
     expect(readStationPhotos(reply).kind).toBe(kind);
   });

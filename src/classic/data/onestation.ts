@@ -26,7 +26,10 @@ export interface OneStationRecord {
 }
 
 export type OneStationReply =
-  { kind: "blank" } | { kind: "missing" } | { kind: "station"; station: OneStationRecord };
+  | { kind: "blank" }
+  | { kind: "missing" }
+  | { kind: "unreadable" }
+  | { kind: "station"; station: OneStationRecord };
 
 /** The page text, parameters in the order the server reads them. */
 export function oneStationPage(code: string, stationId: string): string {
@@ -42,8 +45,9 @@ export function childText(parent: Element, name: string): string {
 
 export function readOneStation(reply: string): OneStationReply {
   if (isBlankReply(reply)) return { kind: "blank" };
+  if (reply.trim() === "") return { kind: "missing" };
   const root = parseXml(reply)?.documentElement;
-  if (root?.tagName !== "onestation") return { kind: "missing" };
+  if (root?.tagName !== "onestation") return { kind: "unreadable" };
   const text = (name: string) => childText(root, name);
   const id = text("id").trim();
   // A server that does not know the station answers with an empty record.

@@ -48,7 +48,8 @@ describe("readClientsInfo", () => {
   it.each([
     ["a single blank", " ", { kind: "blank" }],
     ["no groups", clients("<groups>0</groups>"), { kind: "groups", groups: [], stationCount: 0 }],
-    ["a text that is no XML", "<html>500", { kind: "groups", groups: [], stationCount: 0 }],
+    ["a text that is no XML", "<html>500", { kind: "unreadable" }],
+    ["the word of a refusal", "error", { kind: "unreadable" }],
     [
       "a count beyond the groups sent",
       clients("<groups>3</groups>"),

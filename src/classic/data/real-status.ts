@@ -28,7 +28,8 @@ export interface RealStatusRecord {
   groups: StatusGroup[];
 }
 
-export type RealStatusReply = { kind: "blank" } | { kind: "status"; status: RealStatusRecord };
+export type RealStatusReply =
+  { kind: "blank" } | { kind: "unreadable" } | { kind: "status"; status: RealStatusRecord };
 
 /** The page text, parameters in the order the server reads them. */
 export function realStatusPage(code: string, groupIndex: number, areaIndex: string): string {
@@ -72,7 +73,7 @@ function readGroup(doc: Document, index: number): StatusGroup | null {
 export function readRealStatus(reply: string): RealStatusReply {
   if (isBlankReply(reply)) return { kind: "blank" };
   const doc = parseXml(reply);
-  if (!doc) return { kind: "status", status: { groupIndex: -1, groups: [] } };
+  if (!doc) return { kind: "unreadable" };
   const answered = wholeNumber(elementText(doc, "nGroupIndex"));
   const groupIndex = answered !== null && answered >= 0 ? answered : -1;
   // A count beyond what the reply holds cannot name more groups than it has elements.

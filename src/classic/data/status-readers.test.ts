@@ -101,7 +101,8 @@ describe("readRealStatus", () => {
 
   it.each([
     ["a single blank", " ", { kind: "blank" }],
-    ["a text that is no XML", "<html>500", { kind: "status", status: { groupIndex: -1, groups: [] } }],
+    ["a text that is no XML", "<html>500", { kind: "unreadable" }],
+    ["the word of a refusal", "error", { kind: "unreadable" }],
     [
       "a count beyond the groups sent",
       doc(`<nGroupIndex>-1</nGroupIndex><groups>4000000000</groups>${group(0, NATIONAL)}`),

@@ -5,9 +5,9 @@ import { getItem } from "../core/utils";
 import { readClientsInfo } from "../data/clients-info";
 import { readUserGroups } from "../data/user-groups";
 import { homeHooks } from "./hooks";
-import { FAILURE_BOX_MS, showInfo } from "./messages";
+import { FAILURE_BOX_MS, showInfo, showRetryBox } from "./messages";
 import { CODE_LOADING_ID, removeMask } from "./overlay";
-import { finishLoadLater, getHomeHole, getUserToken } from "./road";
+import { finishLoadLater, forgetPage, getHomeHole, getUserToken } from "./road";
 import { shellSwitches } from "./switches";
 
 export const MSG_USER_GROUPS_FAILED = "获取用户分组信息失败...";
@@ -26,12 +26,44 @@ export function centreQuery(): string {
   return `code=${encodeURIComponent(codeText)}&EreaIndex=${encodeURIComponent(state.xusergourpsIndex)}`;
 }
 
+export const MSG_GROUPS_FAILED = "获取台站信息失败";
+const GROUPS_RETRY_ID = "errorDiv_groups";
+
+/** Whether the last station-group load failed: then the screens have no groups to work with. */
+export const groupsLoad = { failed: false };
+
+/**
+ * The groups could not be had: the home's dashes would pass for a network without
+ * data, and every screen needs the groups, so the home says so and offers the retry.
+ */
+function groupsFailed(): void {
+  groupsLoad.failed = true;
+  const home = document.getElementById("m_home");
+  if (home) {
+    showRetryBox(home, {
+      id: GROUPS_RETRY_ID,
+      text: `${MSG_GROUPS_FAILED}，重新加载。`,
+      retry: () => updateXcltgroups(),
+    });
+  }
+  finishLoadLater();
+}
+
 export function updateXcltgroups(): void {
+  const page = `${url_xcltgroups}?${centreQuery()}`;
   getHomeHole(
-    `${url_xcltgroups}?${centreQuery()}`,
+    page,
     getUserToken(),
     (reply) => {
       const groups = readClientsInfo(reply);
+      if (groups.kind === "unreadable") {
+        // Kept, the same reply would answer the retry.
+        forgetPage(page);
+        groupsFailed();
+        return;
+      }
+      groupsLoad.failed = false;
+      document.getElementById(GROUPS_RETRY_ID)?.remove();
       if (groups.kind === "groups") {
         state.xgroups = groups.groups;
         state.xclientscount = groups.stationCount;
@@ -41,10 +73,11 @@ export function updateXcltgroups(): void {
         setTimeout(() => homeHooks.loadHome(), delayLoad);
       finishLoadLater();
     },
-    () => finishLoadLater(),
+    groupsFailed,
     HOME_LOAD_LATEST_WINS,
     false,
     true,
+    groupsFailed,
   );
 }
 

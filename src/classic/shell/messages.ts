@@ -65,6 +65,30 @@ export function closeAlerts(): void {
   for (const ok of Array.from(document.querySelectorAll<HTMLElement>("#btn_Alert_OK"))) ok.click();
 }
 
+/** What the retry of a failed load says, and how to ask again. */
+export interface RetryBox {
+  /** The mask's id; the button's is "btn_" + id + "_retry". */
+  id: string;
+  text: string;
+  retry: HTMLElement | (() => void) | null;
+}
+
+/** A mask over `area` with one shaking button that takes the mask away and asks again. */
+export function showRetryBox(area: HTMLElement, box: RetryBox): void {
+  area.querySelector(`#${box.id}`)?.remove();
+  const retry = createElement("button", {
+    className: "m_errorDiv_btn m_shake",
+    text: box.text,
+    attrs: { type: "button", id: `btn_${box.id}_retry` },
+  });
+  retry.addEventListener("click", () => {
+    retry.closest(`#${box.id}`)?.remove();
+    if (typeof box.retry === "function") box.retry();
+    else box.retry?.click();
+  });
+  area.appendChild(createElement("div", { className: "m_errorDiv", attrs: { id: box.id } }, retry));
+}
+
 /**
  * The failure handler bound to a button: a mask over the content whose retry taps
  * that button again. A screen whose request fails after the shell has left its
@@ -73,18 +97,7 @@ export function closeAlerts(): void {
 export function mainActionFailed(retryWith: HTMLElement | (() => void) | null): void {
   const content = document.getElementById("m_content");
   if (!content) return;
-  content.querySelector("#errorDiv")?.remove();
-  const retry = createElement("button", {
-    className: "m_errorDiv_btn m_shake",
-    text: "加载失败，重新加载。",
-    attrs: { type: "button", id: "btn_errorDiv_retry" },
-  });
-  retry.addEventListener("click", () => {
-    retry.closest("#errorDiv")?.remove();
-    if (typeof retryWith === "function") retryWith();
-    else retryWith?.click();
-  });
-  content.appendChild(createElement("div", { className: "m_errorDiv", attrs: { id: "errorDiv" } }, retry));
+  showRetryBox(content, { id: "errorDiv", text: "加载失败，重新加载。", retry: retryWith });
 }
 
 /** A picture that cannot be loaded shows the error picture; that one is not retried. */

@@ -13,14 +13,16 @@ import {
 } from "../core/config";
 
 import { getItem, getNowFormatDate, getRemoteUrl, showItem } from "../core/utils";
+import { groupsLoad, MSG_GROUPS_FAILED } from "./groups";
 import { closeMenu, menuIsOpen } from "./menu";
 import { holeInserted, mainActionFailed, showInfo } from "./messages";
 import { beginOpening, isCurrent, leaveScreen } from "./opening";
-import { loadingPlaceholder } from "./overlay";
-import { abandonScreenRequest, getHole, getUserToken } from "./road";
+import { loadingPlaceholder, removeLoading } from "./overlay";
+import { abandonScreenRequest, forgetPage, getHole, getUserToken } from "./road";
 import type { ScreenTable } from "./screen";
 import * as stack from "./stack";
 import { shellSwitches } from "./switches";
+import { isUnreadableReply } from "./unreadable";
 
 export const MENU_ID = "main_menu";
 /** The menu slides away before the screen opens. */
@@ -202,6 +204,21 @@ async function loadTemplate(template: string): Promise<string> {
   }
 }
 
+/**
+ * The level's load failed after all: its reply could not be read. Nothing of the
+ * screen stays (it would look like an empty result), the reply is not kept for the
+ * retry, and the level's failure handler offers the retry.
+ */
+function failLevel(level: number): void {
+  const page = state.remotePages[level];
+  if (page) forgetPage(page);
+  removeLoading();
+  content()?.replaceChildren();
+  const failed = state.callBackFailedFuncs[level];
+  if (failed) failed();
+  else mainActionFailed(null);
+}
+
 function deliver(
   generation: number,
   level: number,
@@ -211,7 +228,12 @@ function deliver(
   // The user has moved on: this reply belongs to a screen no longer shown.
   if (generation !== nav.generation) return;
   const opening = beginOpening(level);
-  handler?.(reply, opening);
+  try {
+    handler?.(reply, opening);
+  } catch (error) {
+    if (!isUnreadableReply(error)) throw error;
+    if (isCurrent(opening)) failLevel(level);
+  }
 }
 
 /**
@@ -226,6 +248,7 @@ export function navTo(
   onReply?: ReplyHandler | null,
   onFail?: FailureHandler | null,
   noCache = false,
+  emptyIsReply = false,
 ): false {
   hideArrows();
   const generation = ++nav.generation;
@@ -238,18 +261,23 @@ export function navTo(
     state.callBackSuccessFuncs[level] = onReply ?? null;
     state.callBackFailedFuncs[level] = onFail ?? null;
     if (serverPage !== null) {
-      if (!stack.isTerminalPage(serverPage)) content()?.replaceChildren();
+      const terminal = stack.isTerminalPage(serverPage);
+      if (!terminal) content()?.replaceChildren();
+      const failed = () => {
+        if (generation === nav.generation) onFail?.();
+      };
+      // A reply with no text at all is a failed load, unless the screen gives it a meaning.
+      const empty = emptyIsReply ? () => deliver(generation, level, onReply, "") : failed;
       getHole(
         serverPage,
         getUserToken(),
         (reply) => deliver(generation, level, onReply, reply),
-        () => {
-          if (generation === nav.generation) onFail?.();
-        },
+        failed,
         true,
         noCache,
         true,
         true,
+        terminal ? undefined : empty,
       );
     } else {
       updateContent();
@@ -289,7 +317,8 @@ export function bindNavToBtn(button: Element, reply: string | null, opening: Scr
         try {
           screen.parseData(reply, opening);
         } catch (error) {
-          console.error(`页面 ${spt} 出错`, error);
+          if (isUnreadableReply(error)) failLevel(opening.level);
+          else console.error(`页面 ${spt} 出错`, error);
         }
       },
       (error: unknown) => console.error(`页面 ${spt} 加载失败`, error),
@@ -345,6 +374,7 @@ export function OpenTemplatePage(button: HTMLElement): void {
       positionStep.ask?.(button);
       return;
     case "realLevelVision":
+      // This screen reads a reply with no text as an hour without data.
       navTo(
         tpl,
         `query.dqs?code=${code}&tpl=2&dt=${encode(getNowFormatDate())}&GIndex=-1&EreaIndex=${area}`,
@@ -352,6 +382,7 @@ export function OpenTemplatePage(button: HTMLElement): void {
         1,
         bindTo(button),
         failed,
+        true,
         true,
       );
       return;
@@ -405,7 +436,8 @@ export function menuItem_Clicked(event: Event): void {
   const tpl = button.getAttribute("tpl");
   if (shellSwitches.menuNeedsCentre && !hasCentre() && tpl !== "about") {
     closeMenu(MENU_ID);
-    showInfo("请先验证服务中心代码！");
+    // With the code in place, what is missing is the groups, and the code is not at fault.
+    showInfo(groupsLoad.failed ? MSG_GROUPS_FAILED : "请先验证服务中心代码！");
     return;
   }
   const wasOpen = menuIsOpen(MENU_ID);

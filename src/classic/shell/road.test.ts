@@ -172,6 +172,21 @@ describe("getHole", () => {
   });
 
   it.each([
+    ["the newest request", false, 1],
+    ["a request a newer one overtook", true, 0],
+  ])(
+    "hands an empty reply of %s to the caller's empty handler, with the overlay down",
+    async (_, overtaken, calls) => {
+      const onEmpty = vi.fn();
+      getHole("realMonitor.dqs?code=1", "", vi.fn(), vi.fn(), true, true, true, true, onEmpty);
+      if (overtaken) screen("realStatus.dqs?code=1");
+      await sent[0]!.answer(ok(""));
+      expect(onEmpty).toHaveBeenCalledTimes(calls);
+      if (!overtaken) expect(overlay()).toBeNull();
+    },
+  );
+
+  it.each([
     ["a reply", ok("A")],
     ["an empty reply", ok("")],
     ["a failure", { kind: "network" } as HttpResult],
@@ -256,6 +271,17 @@ describe("getHomeHole", () => {
     expect(state.nFinishTimes).toBe(outstanding);
     vi.advanceTimersByTime(1);
     expect(state.nFinishTimes).toBe(outstanding - 1);
+  });
+
+  it("hands an empty reply to the caller's empty handler instead of counting it finished", async () => {
+    const onEmpty = vi.fn(() => finishLoadLater());
+    const onReply = vi.fn();
+    getHomeHole("clientsInfo.dqs?code=1", "", onReply, vi.fn(), false, false, true, onEmpty);
+    await sent[0]!.answer(ok(""));
+    expect(onEmpty).toHaveBeenCalledTimes(1);
+    expect(onReply).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(FINISH_DELAY_MS);
+    expect(state.nFinishTimes).toBe(0);
   });
 
   it.each([

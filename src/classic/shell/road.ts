@@ -24,6 +24,8 @@ export const FINISH_DELAY_MS = 300;
 
 export type PageReply = (reply: string) => void;
 export type PageFailure = () => void;
+/** What a screen makes of a reply with no text at all. */
+export type PageEmpty = () => void;
 
 const road = {
   /** Address text of the newest latest-wins request of either function; only its reply is delivered. */
@@ -104,6 +106,7 @@ export function getHole(
   noCache: boolean,
   showOverlay: boolean,
   removeOverlay: boolean,
+  onEmpty?: PageEmpty,
 ): void {
   const { address, started, cached } = begin(page, tokenParam, latestWins);
   if (cached !== null) {
@@ -130,7 +133,10 @@ export function getHole(
     }
     if (result.text === "") {
       if (!deliver) endIfNothingWaits();
-      else if (removeOverlay) endOverlays();
+      else if (onEmpty) {
+        endOverlays();
+        onEmpty();
+      } else if (removeOverlay) endOverlays();
       return;
     }
     if (!noCache) pageCache.store(page, result.text, started, road.now());
@@ -152,7 +158,7 @@ export function getHomeHole(
   noCache: boolean,
   showOverlay: boolean,
   /** An empty reply that would be delivered; by default it counts as a finished load and nothing more. */
-  onEmpty?: PageFailure,
+  onEmpty?: PageEmpty,
 ): void {
   const outstanding = state.nFinishTimes;
   state.nFinishTimes++;
@@ -173,11 +179,14 @@ export function getHomeHole(
       return;
     }
     if (result.text !== "" && !noCache) pageCache.store(page, result.text, started, road.now());
+    if (result.text === "" && deliver && onEmpty) {
+      onEmpty();
+      return;
+    }
     // A load whose handler never runs still has to be counted as finished, or the
     // overlay would wait for it for good.
     if (result.text === "" || !deliver) {
-      if (deliver && onEmpty) onEmpty();
-      else finishLoadLater();
+      finishLoadLater();
       return;
     }
     onReply(result.text);
@@ -208,6 +217,11 @@ export function finishLoadLater(): void {
 export function abandonScreenRequest(): void {
   road.newest = "";
   endOverlays();
+}
+
+/** Drops a page's cached reply: one that could not be read must not come back on the retry. */
+export function forgetPage(page: string): void {
+  pageCache.forget(page);
 }
 
 /** Forgets the newest-request record, for tests of one page run. */

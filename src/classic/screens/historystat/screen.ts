@@ -29,6 +29,7 @@ import {
   showTree,
   stationTree,
 } from "../../shell/pickers";
+import { unreadableReply } from "../../shell/unreadable";
 import { type CsvExport, csvText, EMPTY_EXPORT, exportTable } from "../stat-export";
 import { fillStatTable } from "../stat-table";
 import {
@@ -265,6 +266,7 @@ function showSingleHistoryStat(screen: HistoryStatScreen, reply: string | null):
   screen.select("single");
   if (reply === null) return;
   const read = readSingleStat(reply);
+  if (read.kind === "unreadable") unreadableReply();
   if (read.kind !== "stat") return;
   // Shown before drawing: a chart takes the size its element has when it is drawn.
   showItem(byId(IDS.singleResult), true);
@@ -278,6 +280,7 @@ function showAllHistoryStat(screen: HistoryStatScreen, reply: string | null): vo
   screen.bind();
   screen.select("all");
   const read = reply === null ? null : readAllStat(reply);
+  if (read?.kind === "unreadable") unreadableReply();
   if (read?.kind !== "stat") {
     updateListView();
     return;

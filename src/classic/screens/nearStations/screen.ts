@@ -9,10 +9,10 @@ import { showItem } from "../../core/utils";
 import { type NearStation, readNearStations } from "../../data/near-stations";
 import { holeInserted, MSG_SERVER_TOO_OLD } from "../../shell/messages";
 import { updateContent } from "../../shell/navigation";
+import { unreadableReply } from "../../shell/unreadable";
 import { type CardTexts, cardTexts, titleText } from "./logic";
 
 export const MSG_UPGRADE = MSG_SERVER_TOO_OLD;
-export const MSG_UNREADABLE = "未能读取身边气象站的实况，请稍后再试。";
 
 const IDS = {
   title: "f_near_stations",
@@ -67,10 +67,7 @@ export function parseData(reply: string | null, _opening: ScreenOpening): void {
     notice(MSG_UPGRADE);
     return;
   }
-  if (read === null || read.kind === "unreadable") {
-    notice(MSG_UNREADABLE);
-    return;
-  }
+  if (read === null || read.kind === "unreadable") unreadableReply();
   const title = byId(IDS.title);
   if (title) title.textContent = titleText(read.near.radius);
   const template = pattern instanceof HTMLTemplateElement ? pattern : null;

@@ -33,6 +33,7 @@ import {
   stationTree,
 } from "../../shell/pickers";
 import { addScrollRow, clearScrollTable, setScrollHeads } from "../../shell/scroll-table";
+import { unreadableReply } from "../../shell/unreadable";
 import {
   allStationsExport,
   allStationsWidths,
@@ -267,7 +268,7 @@ class QueryScreen {
       return;
     }
     const read = readSingleReply(reply);
-    if (read.kind !== "single") return;
+    if (read.kind !== "single") unreadableReply();
     const record = read.record;
     // The conditions come back first, so that a period without data can be changed and asked again.
     this.putHour(IDS.start, record.dts);
@@ -307,10 +308,10 @@ class QueryScreen {
       showInfo(MSG_NO_DATA);
       return;
     }
+    const read = readHourReply(reply);
+    if (read.kind !== "hour") unreadableReply();
     this.enableFilter(true);
     this.session.keptAllStationsReply = reply;
-    const read = readHourReply(reply);
-    if (read.kind !== "hour") return;
     const record = read.record;
     const name = groupName(record.groupIndex);
     // As for one station, the conditions come back before the rows.

@@ -8,9 +8,10 @@ import { type ScreenOpening, type StationGroup, state } from "../../core/config"
 import { hourText } from "../../core/picker-text";
 import { showItem } from "../../core/utils";
 import { type HourRecord, readHourReply } from "../../data/query-hour";
-import { MSG_SERVER_TOO_OLD, showInfo } from "../../shell/messages";
+import { showInfo } from "../../shell/messages";
 import { updateContent } from "../../shell/navigation";
 import { isLoadingShown, removeLoading, showLoading } from "../../shell/overlay";
+import { unreadableReply } from "../../shell/unreadable";
 import {
   type AreaCounts,
   areaCells,
@@ -36,7 +37,6 @@ export const IDS = {
 
 export const SERIES_NAME = "全部站点报文时效统计";
 export const MSG_NO_DATA = "当前时次没有数据！";
-export const MSG_UPGRADE = MSG_SERVER_TOO_OLD;
 export const MSG_NO_LEVELS = "请在“自动站晴枢”服务端为站点设置等级！";
 /** The mask stays a moment after the screen is built, so it does not flash. */
 export const MASK_DELAY_MS = 300;
@@ -271,17 +271,14 @@ export function parseData(reply: string | null, opening: ScreenOpening): void {
   const screen = new LevelScreen(opening);
   screen.build();
   opening.bag.timeout(removeLoading, MASK_DELAY_MS);
-  if (reply === null || reply === "") {
+  // This screen's word for a reply with nothing in it, a blank included, is "no data this hour".
+  if (reply === null || reply.trim() === "") {
     showInfo(MSG_NO_DATA);
     return;
   }
   const read = readHourReply(reply);
-  if (read.kind === "blank") {
-    showInfo(MSG_UPGRADE);
-    return;
-  }
+  if (read.kind !== "hour") unreadableReply();
   if (!screen.hasLevels()) showInfo(MSG_NO_LEVELS);
-  if (read.kind !== "hour") return;
   if (read.record.rows.length === 0) showInfo(MSG_NO_DATA);
   screen.apply(read.record);
 }

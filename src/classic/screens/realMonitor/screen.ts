@@ -11,6 +11,7 @@ import { GROUP_MENU_ID } from "../../shell/bridge";
 import { closeMenu, openMenu } from "../../shell/menu";
 import { holeInserted, mainActionFailed, showInfo } from "../../shell/messages";
 import { bindNavToBtn, navTo, updateContent } from "../../shell/navigation";
+import { unreadableReply } from "../../shell/unreadable";
 import { arrowsFor, CARD_FIELDS, cardTexts, stepPage } from "./logic";
 
 export const STEM = "realMonitor";
@@ -185,10 +186,10 @@ export function renderMonitorPage(reply: string | null, opening: ScreenOpening):
     showInfo(MSG_NO_DATA);
     return;
   }
+  if (read.kind === "unreadable") unreadableReply();
   showItem(byId(IDS.page), true);
   bindArrow(IDS.prev, -1, opening);
   bindArrow(IDS.next, 1, opening);
-  if (read.kind === "unreadable") return;
   const { monitor } = read;
   if (monitor.page !== null) state.groupIndexOfPages = monitor.page;
   const arrows = arrowsFor(monitor.page, monitor.pages);

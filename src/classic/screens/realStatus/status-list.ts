@@ -20,6 +20,7 @@ import { TERMINAL_TYPES, terminalPage } from "../../data/terminal";
 import { mainActionFailed, showInfo } from "../../shell/messages";
 import { bindNavToBtn, navTo, updateContent } from "../../shell/navigation";
 import { type KeptPicker, showAllGroup } from "../../shell/pickers";
+import { unreadableReply } from "../../shell/unreadable";
 import { groupChoice, type ShownGroup, searchStations, shownGroups } from "./logic";
 
 export const IDS = {
@@ -263,6 +264,7 @@ function showStatusList(
     showInfo(MSG_UPGRADE);
     return;
   }
+  if (read.kind === "unreadable") unreadableReply();
   session.record = read.status;
   screen.render(read.status);
 }

@@ -6,7 +6,7 @@ import { createElement } from "../../../platform/dom";
 import { type ScreenOpening, state } from "../../core/config";
 import { showItem, storedCode } from "../../core/utils";
 import { readVoltageReply, type VoltageEntry, type VoltageValue, voltagePage } from "../../data/voltage";
-import { holeInserted, showInfo } from "../../shell/messages";
+import { holeInserted, mainActionFailed, showInfo } from "../../shell/messages";
 import { updateContent } from "../../shell/navigation";
 import { isLoadingShown, removeLoading, showLoading } from "../../shell/overlay";
 import { showAllGroup } from "../../shell/pickers";
@@ -103,9 +103,17 @@ class VoltageScreen {
       "",
       { server_code: storedCode() },
       (reply) => this.replied(reply),
-      () => removeLoading(),
+      () => this.failed(),
       false,
     );
+  }
+
+  /** A failed query must not look like a group without voltages: the retry asks again. */
+  private failed(): void {
+    removeLoading();
+    if (this.opening.bag.isDisposed) return;
+    showItem(byId(IDS.result), false);
+    mainActionFailed(() => this.query());
   }
 
   private replied(reply: string): void {
@@ -115,6 +123,10 @@ class VoltageScreen {
       return;
     }
     const read = readVoltageReply(reply);
+    if (read.kind === "unreadable") {
+      this.failed();
+      return;
+    }
     if (read.kind === "empty") {
       removeLoading();
       showInfo(MSG_NO_VOLTAGE);

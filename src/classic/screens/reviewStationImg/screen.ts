@@ -23,6 +23,7 @@ import { CombinePath, holeInserted, showInfo } from "../../shell/messages";
 import { navBack, updateContent } from "../../shell/navigation";
 import { photoViewer } from "../../shell/photo-viewer";
 import { isSuccess, postForm } from "../../shell/transport";
+import { unreadableReply } from "../../shell/unreadable";
 
 export const MSG_LOGIN_FAILED = "登录失败！";
 export const MSG_LOGIN_REFUSED = "用户名或密码错误！";
@@ -266,6 +267,7 @@ export function parseData(reply: string | null, opening: ScreenOpening): void {
   screen.bindLogin();
   const read = readReviewReply(reply);
   if (read.kind === "none") return;
+  if (read.kind === "unreadable") unreadableReply();
   if (read.kind === "noImages") {
     state.VEXAM_ACCEPTCODE = read.acceptCode;
     showInfo(MSG_NO_PHOTOS);

@@ -13,6 +13,7 @@ import { type ReceiverStat, readStatReceiver, statReceiverPage } from "../../dat
 import { holeInserted, mainActionFailed, showInfo, updateListView } from "../../shell/messages";
 import { navTo, updateContent } from "../../shell/navigation";
 import { type KeptPicker, pickDateTimeYMDH, showGroup } from "../../shell/pickers";
+import { unreadableReply } from "../../shell/unreadable";
 import { type CsvExport, csvText, EMPTY_EXPORT, exportTable } from "../stat-export";
 import { fillStatTable } from "../stat-table";
 import { checkReceiverQuery, DEFAULT_MINUTES, MINUTE_CHOICES, RECEIVER_COLUMNS, receiverView } from "./logic";
@@ -177,7 +178,8 @@ class ReceiverScreen {
 function showReceiverStat(screen: ReceiverScreen, reply: string | null): void {
   screen.bind();
   const read = reply === null ? null : readStatReceiver(reply);
-  if (read === null || read.kind === "nodata" || read.kind === "unreadable") {
+  if (read?.kind === "unreadable") unreadableReply();
+  if (read === null || read.kind === "nodata") {
     updateListView();
     return;
   }

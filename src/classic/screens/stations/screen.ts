@@ -28,6 +28,7 @@ import {
 import { bindNavToBtn, navBack, navTo, updateContent } from "../../shell/navigation";
 import { photoViewer } from "../../shell/photo-viewer";
 import { type KeptPicker, showGroup } from "../../shell/pickers";
+import { unreadableReply } from "../../shell/unreadable";
 import { chosenGroup, groupStations, isUploadablePhoto, type ListedStation, searchStations } from "./logic";
 import { type RunningUpload, receiverAddress, sendPhoto } from "./upload";
 
@@ -100,8 +101,10 @@ function openLevel(
   title: string,
   level: number,
   onReply: (reply: string | null, opening: ScreenOpening) => void,
+  emptyIsReply = false,
 ): void {
-  const open = () => navTo(template, page, title, level, onReply, () => mainActionFailed(open), true);
+  const open = () =>
+    navTo(template, page, title, level, onReply, () => mainActionFailed(open), true, emptyIsReply);
   open();
 }
 
@@ -347,6 +350,8 @@ class StationDetail {
         REVIEW_TITLE,
         level,
         (reply, next) => bindNavToBtn(button, reply, next),
+        // The review reads a reply with nothing in it as "not logged in yet": its login form.
+        true,
       );
     }, OPEN_DELAY_MS);
   }
@@ -395,6 +400,7 @@ export function showStationDetail(reply: string | null, opening: ScreenOpening):
     showInfo(MSG_UPGRADE);
     return;
   }
+  if (read.kind === "unreadable") unreadableReply();
   if (read.kind === "missing") {
     showInfo(MSG_NO_STATION);
     return;
@@ -427,6 +433,7 @@ function tile(record: StationPhotosRecord, photo: StationPhoto, open: () => void
 
 export function showStationPhotos(reply: string | null, opening: ScreenOpening): void {
   const read = reply === null ? ({ kind: "missing" } as const) : readStationPhotos(reply);
+  if (read.kind === "unreadable") unreadableReply();
   if (read.kind !== "photos") {
     showInfo(read.kind === "blank" ? MSG_UPGRADE : MSG_NO_PHOTOS);
     navBack();

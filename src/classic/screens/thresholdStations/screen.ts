@@ -20,6 +20,7 @@ import { holeInserted, mainActionFailed, showAlert, showInfo, updateListView } f
 import { navTo, updateContent } from "../../shell/navigation";
 import { type PickerEvent, pickDateTimeYMDH } from "../../shell/pickers";
 import { addScrollRow, clearScrollTable, setScrollHeads } from "../../shell/scroll-table";
+import { unreadableReply } from "../../shell/unreadable";
 import {
   cellLook,
   columnWidth,
@@ -167,7 +168,8 @@ export function showThresholdStations(reply: string | null, opening: ScreenOpeni
     showInfo(MSG_NO_STATIONS);
     return;
   }
-  if (read.kind === "stations") screen.show(read.record);
+  if (read.kind === "unreadable") unreadableReply();
+  screen.show(read.record);
   holeInserted();
 }
 
