@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import type { Page } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
 import { areaStations } from "../sim/classic/areas";
 import { analysePage, type HomeExtreme, homeData, hourText } from "../sim/classic/home";
 import { stationFaults } from "../sim/control-client";
@@ -228,5 +228,86 @@ test.describe("paged temperature and rain chart", () => {
     await onPage(page, pages - 2);
     expect((await requestLines()).filter((l) => l === ANALYSE).length).toBe(pages + 1);
     expect((await requestLines()).filter((l) => l === HOME).length).toBe(1);
+  });
+});
+
+test.describe("list home under refreshes", () => {
+  const REFRESH_EVERY_MS = 10_000;
+  const WARM_UP = 20;
+  // An hour of refreshes every 10 s after the warm-up.
+  const AN_HOUR = 360;
+  // What a refresh leaving even a kilobyte behind would come to in the hour; the swing between two
+  // refreshes' replies stays well inside it.
+  const ALLOWED_GROWTH_BYTES = 300_000;
+  // The page's own values. Compiled code and the browser's timing records come and go with the
+  // engine's tiering and buffers, not with what the page keeps.
+  const KEPT_BY_THE_PAGE = new Set([
+    "object",
+    "closure",
+    "array",
+    "string",
+    "concatenated string",
+    "sliced string",
+    "number",
+    "regexp",
+  ]);
+
+  /** Bytes of the page's values that survive a full collection, from a heap snapshot. */
+  async function keptBytes(cdp: CDPSession): Promise<number> {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const chunks: string[] = [];
+    const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+    cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+    const snapshot = JSON.parse(chunks.join("")) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+    };
+    const fields = snapshot.snapshot.meta.node_fields;
+    const typeNames = snapshot.snapshot.meta.node_types[0];
+    const typeAt = fields.indexOf("type");
+    const sizeAt = fields.indexOf("self_size");
+    let bytes = 0;
+    for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+      if (KEPT_BY_THE_PAGE.has(typeNames[snapshot.nodes[i + typeAt] ?? -1] ?? ""))
+        bytes += snapshot.nodes[i + sizeAt] ?? 0;
+    }
+    return bytes;
+  }
+
+  /**
+   * One tap on refresh, its loads answered and drawn, and the rest of the 10 s on the test clock.
+   * Every ten minutes the centre is asked of the relay again first, so the loads are waited for
+   * by what they leave behind, not by a count of steps.
+   */
+  async function refreshOnce(page: Page): Promise<void> {
+    let analysed = 0;
+    const onFinished = (request: { url(): string }) => {
+      if (request.url().includes("/analyse_all.dqs")) analysed++;
+    };
+    page.on("requestfinished", onFinished);
+    await page.locator("#btn_RefreshIndex").dispatchEvent("click");
+    let waited = 0;
+    while (analysed === 0 || (await overlay(page).count()) > 0) {
+      expect(waited, "the refresh's loads finish").toBeLessThan(REFRESH_EVERY_MS);
+      await page.clock.runFor(100);
+      waited += 100;
+    }
+    page.off("requestfinished", onFinished);
+    await page.clock.fastForward(Math.max(0, REFRESH_EVERY_MS - waited));
+  }
+
+  test("after warm-up the heap stays flat over an hour of refreshes", async ({ page }) => {
+    test.setTimeout(600_000);
+    await pinClocks(page, AT);
+    await openWithCentre(page, shells.list, { pause: true });
+    const cdp = await page.context().newCDPSession(page);
+    for (let i = 0; i < WARM_UP; i++) await refreshOnce(page);
+    const warm = await keptBytes(cdp);
+    for (let i = 0; i < AN_HOUR; i++) await refreshOnce(page);
+    const after = await keptBytes(cdp);
+    await expect(page.locator("#m_analyse_chart svg")).toHaveCount(1);
+    expect(after - warm).toBeLessThan(ALLOWED_GROWTH_BYTES);
   });
 });

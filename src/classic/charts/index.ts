@@ -54,6 +54,51 @@ function ownerOf(element: HTMLElement): DisposableStore | null {
   return element.closest("#m_content") ? currentBag() : null;
 }
 
+/**
+ * Charts waiting to be drawn, one to a task: the page paints its figures and takes
+ * taps between two charts, and a chart on the screen goes before one below it.
+ */
+const waiting: { onScreen: boolean; run: () => void }[] = [];
+let turnAsked = false;
+
+function askTurn(): void {
+  turnAsked = true;
+  // A message is a task of its own without a timer's delay or a frame's wait.
+  if (typeof MessageChannel === "function") {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      takeTurn();
+    };
+    channel.port2.postMessage(null);
+  } else {
+    setTimeout(takeTurn, 0);
+  }
+}
+
+function takeTurn(): void {
+  turnAsked = false;
+  const at = Math.max(
+    0,
+    waiting.findIndex((w) => w.onScreen),
+  );
+  const [next] = waiting.splice(at, 1);
+  if (waiting.length > 0) askTurn();
+  next?.run();
+}
+
+function onScreen(element: HTMLElement): boolean {
+  const box = element.getBoundingClientRect();
+  return box.top < window.innerHeight && box.bottom > 0;
+}
+
+function inTurn(element: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    waiting.push({ onScreen: onScreen(element), run: resolve });
+    if (!turnAsked) askTurn();
+  });
+}
+
 async function draw(target: string, build: (size: ChartSize) => Parameters<RenderModule["renderChart"]>[1]) {
   const element = findTarget(target);
   if (!element) return;
@@ -66,6 +111,7 @@ async function draw(target: string, build: (size: ChartSize) => Parameters<Rende
     console.error("chart code not loaded:", error);
     return;
   }
+  await inTurn(element);
   if (bag?.isDisposed || !element.isConnected) return;
   kit.renderChart(element, build(size), size, bag);
 }

@@ -2,13 +2,14 @@
 import "../../styles/classic.css";
 import "../../styles/classic-shell.css";
 import { onReady } from "../../platform/dom";
+import { loadChartCode } from "../charts/index";
 import { updateAnalyse, updateHome } from "../home/list-home";
 import { buildListHome } from "../home/view";
 import { screenTable } from "../screens/registry";
 import { startClassicShell } from "../shell/start";
 import { LIST_SHELL } from "../shell/switches";
 
-onReady(() =>
+onReady(() => {
   startClassicShell({
     switches: LIST_SHELL,
     screens: screenTable,
@@ -19,5 +20,8 @@ onReady(() =>
         updateAnalyse(false);
       },
     },
-  }),
-);
+  });
+  // The chart code arrives while the centre and its groups are asked for, so the
+  // charts can be drawn as soon as the figures are in.
+  loadChartCode().catch(() => {});
+});

@@ -26,7 +26,7 @@ import stationIcon from "../../images/shell/sidebar/station.svg";
 import statusIcon from "../../images/shell/sidebar/status.svg";
 import { createElement } from "../../platform/dom";
 import { HIDE_CLASS } from "../core/utils";
-import { showLoading } from "./overlay";
+import { LOADING_ID, showLoading } from "./overlay";
 
 export const APP_TITLE = "自动站晴枢";
 
@@ -205,6 +205,8 @@ export function buildFrame(home: HTMLElement): void {
   home.classList.add("c-view", "c-home");
   const body = document.body;
   body.classList.add("c-body");
+  // A page that paints its overlay before its scripts run keeps that one.
+  const early = document.getElementById(LOADING_ID);
   body.replaceChildren(
     el("div", { className: "c-resbar", attrs: { id: "resbar" } }),
     buildHeader(),
@@ -218,6 +220,7 @@ export function buildFrame(home: HTMLElement): void {
     iconButton("btn_gotop", gotopIcon, "回到顶部", `c-gotop ${HIDE_CLASS}`),
     buildMenu(),
   );
+  if (early) body.appendChild(early);
   showLoading();
 }
 
