@@ -274,11 +274,17 @@ test.describe("about", () => {
       "mailto:support%40example.com",
     );
     await expect(page.locator("#about_contact_website")).toHaveAttribute("href", "https://www.example.com/");
-    // No download code is set for the tests' build: the app's logo stands in for it.
-    await expect(page.locator("#about_download_qr")).toHaveClass(/ca-qr-fallback/);
+    // No download picture is set for the tests' build: the page draws the QR code of the share link.
+    const code = page.locator("#about_download_qr");
+    await expect(code).toHaveAttribute("src", /^data:image\/svg\+xml;charset=utf-8,%3Csvg/);
+    await expect(code).not.toHaveClass(/ca-qr-fallback/);
+    await expect
+      .poll(() => code.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     await expect(about.locator(".ca-tip")).toHaveText("（建议使用微信“扫一扫”）");
     await shot(page, "about");
     await page.locator("#about_page").evaluate((el) => el.closest(".c-content")?.scrollTo(0, 99999));
     await shot(page, "about-end");
+    await page.screenshot({ path: "/work/wt/shots/chrome/about-qr.png" });
   });
 });
