@@ -15,5 +15,5 @@ export function parseData(_reply: string | null, _opening: ScreenOpening): void 
     { phone: "about_contact_phone", email: "about_contact_email", website: "about_contact_website" },
     page,
   );
-  void showShareCode(page.querySelector<HTMLImageElement>("#about_download_qr"), logo, "ca-qr-fallback");
+  void showShareCode(page.querySelector<HTMLImageElement>("#about_download_qr"), logo, "about-qr-fallback");
 }
