@@ -310,7 +310,8 @@ test.describe("supply voltage", () => {
     await openWithCentre(page, shells.list);
     await openFromMenu(page, "realUA");
     await expect(page.locator("#real_ua_result")).toBeHidden();
-    await expect(groupDisplay(page)).toHaveAttribute("placeholder", "全部台站");
+    // before any choice the field asks for all stations, and says so as its value
+    await expect(groupDisplay(page)).toHaveValue("全部台站");
     const posted = page.waitForRequest((r) => r.url().includes("6u982r3m.xml"));
     await voltageQuery(page);
     const request = await posted;

@@ -355,7 +355,7 @@ test.describe("about", () => {
     await expect(title(page)).toHaveText("关于");
     const about = page.locator("#about_page");
     for (const heading of ["功能特色", "主要功能", "联系我们", "推荐“自动站晴枢”"])
-      await expect(about.locator(".ca-heading", { hasText: heading })).toBeVisible();
+      await expect(about.locator(".about-heading", { hasText: heading })).toBeVisible();
     await expect(page.locator("#about_contact_phone")).toHaveText("400-000-0000");
     await expect(page.locator("#about_contact_phone")).toHaveAttribute("href", "tel:4000000000");
     await expect(page.locator("#about_contact_email")).toHaveAttribute(
@@ -363,11 +363,17 @@ test.describe("about", () => {
       "mailto:support%40example.com",
     );
     await expect(page.locator("#about_contact_website")).toHaveAttribute("href", "https://www.example.com/");
-    // No download code is set for the tests' build: the app's logo stands in for it.
-    await expect(page.locator("#about_download_qr")).toHaveClass(/ca-qr-fallback/);
-    await expect(about.locator(".ca-tip")).toHaveText("（建议使用微信“扫一扫”）");
+    // No download picture is set for the tests' build: the page draws the QR code of the share link.
+    const code = page.locator("#about_download_qr");
+    await expect(code).toHaveAttribute("src", /^data:image\/svg\+xml;charset=utf-8,%3Csvg/);
+    await expect(code).not.toHaveClass(/about-qr-fallback/);
+    await expect
+      .poll(() => code.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    await expect(about.locator(".about-tip")).toHaveText("（建议使用微信“扫一扫”）");
     await shot(page, "about");
     await page.locator("#about_page").evaluate((el) => el.closest(".c-content")?.scrollTo(0, 99999));
     await shot(page, "about-end");
+    await page.screenshot({ path: "/work/wt/shots/chrome/about-qr.png" });
   });
 });

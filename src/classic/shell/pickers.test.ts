@@ -170,6 +170,21 @@ describe("list pickers on a screen", () => {
     expect([input.value, display.value, changes]).toEqual(["-1", ALL_STATIONS_TEXT, ["-1"]]);
   });
 
+  it.each<[string, string, string, string]>([
+    ["a field with no choice shows all stations as its value", "", "-1", ALL_STATIONS_TEXT],
+    ["a field that holds a group keeps it", "1", "1", "南区"],
+  ])("all groups: %s", (_what, held, value, text) => {
+    const input = field();
+    input.value = held;
+    const changes: string[] = [];
+    input.addEventListener("change", () => changes.push(input.value));
+    bind(input, (e) => showAllGroup(e, ["北区", "南区"], 2));
+    const display = input.nextElementSibling as HTMLInputElement;
+    expect([input.value, display.value, changes]).toEqual([value, text, []]);
+    tap(display);
+    expect(selectedRows(openSheet()!)).toEqual([text]);
+  });
+
   it.each<[string, (e: Event) => KeptPicker | null, string | number | [number, number], string, string]>([
     ["tree", (e) => showTree(e, TREE, 1), "0,1", "0,1", "北区 -> 乙站"],
     ["tree as a pair", (e) => showTree(e, TREE, 1), [1, 0], "1,0", "南区 -> 丙站"],

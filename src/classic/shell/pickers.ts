@@ -506,13 +506,18 @@ export function showGroup(event: PickerEvent, names: readonly string[], kind: nu
   );
 }
 
-/** As `showGroup`, the first entry being "全部台站" (-1: all stations). */
+/**
+ * As `showGroup`, the first entry being "全部台站" (-1: all stations). A field with no
+ * choice yet asks for all stations, so it shows that choice as its value.
+ */
 export function showAllGroup(event: PickerEvent, names: readonly string[], kind: number): KeptPicker | null {
   const field = fieldOf(event);
   const title = (field && placeholderOf(field)) || "选择台站所在分类";
-  return attachList(event, "showAllGroup", kind, () =>
+  const picker = attachList(event, "showAllGroup", kind, () =>
     entriesModel(listEntries(names, ALL_STATIONS_TEXT, kind), title),
   );
+  if (picker && picker.value === "") picker.setChoice(-1);
+  return picker;
 }
 
 /** One wheel of the names alone, valued by their indexes. */

@@ -4,6 +4,7 @@ import { DisposableStore } from "../../platform/dom";
 import { state } from "../core/config";
 import { exposeToShell, installBridge, openShareSheetFor } from "./bridge";
 import { RefreshMainIndex, startShell } from "./centre";
+import { keepSidewaysPulls } from "./edge-pull";
 import { buildFrame, menuButtons } from "./frame";
 import { type HomeHooks, useHomeHooks } from "./hooks";
 import { closeMenu, openMenu } from "./menu";
@@ -72,6 +73,7 @@ export function startClassicShell(setup: ShellSetup): void {
   if (channels) onSwipeRight(channels, () => byId("btn_nav_back")?.click(), pageBag);
   const home = byId("m_home");
   if (home) onSwipeRight(home, () => byId("btn_main_menu")?.click(), pageBag);
+  keepSidewaysPulls(document, pageBag);
   pageBag.listen(byId("divCutShart") ?? document, "click", () => openShareSheetFor(true));
   pageBag.listen(byId("vexam_share") ?? document, "click", () => openShareSheetFor(false));
   if (setup.switches.statDetailButton)

@@ -1,8 +1,9 @@
 // The about screen: static words of the template; only the logo, the contact values
-// and the download code come from the build.
+// and the QR code of the share link come from the build.
 import "../../../styles/classic-about.css";
 import logo from "../../../images/app/logo.svg";
-import { fillContacts, showDownloadCode } from "../../../platform/contact";
+import { fillContacts } from "../../../platform/contact";
+import { showShareCode } from "../../../platform/share-code";
 import type { ScreenOpening } from "../../core/config";
 
 export function parseData(_reply: string | null, _opening: ScreenOpening): void {
@@ -14,5 +15,5 @@ export function parseData(_reply: string | null, _opening: ScreenOpening): void 
     { phone: "about_contact_phone", email: "about_contact_email", website: "about_contact_website" },
     page,
   );
-  showDownloadCode(page.querySelector<HTMLImageElement>("#about_download_qr"), logo, "ca-qr-fallback");
+  void showShareCode(page.querySelector<HTMLImageElement>("#about_download_qr"), logo, "about-qr-fallback");
 }

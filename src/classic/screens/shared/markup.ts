@@ -4,6 +4,7 @@
 // all_stat_table 台站 -->"), put in for {0}, {1}, …. The pieces and their words are
 // bundled with the app like the templates themselves.
 import type { ScreenTable } from "../../shell/screen";
+import exportButton from "./export-button.html?raw";
 import scrollTable from "./scroll-table.html?raw";
 import stationSearch from "./station-search.html?raw";
 import statusForm from "./status-form.html?raw";
@@ -12,6 +13,7 @@ const PIECES: Readonly<Record<string, string>> = {
   "status-form": statusForm,
   "station-search": stationSearch,
   "scroll-table": scrollTable,
+  "export-button": exportButton,
 };
 
 const MARK = /<!--\s*shared:([\w-]+)([^>]*?)\s*-->/g;
