@@ -1,6 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { control, menuEntry, openWithCentre, shells } from "./classic-helpers";
 import { pinClocks } from "./now";
+import { expect, test } from "./test";
 
 // A control the user meets on several screens has one form on all of them.
 

@@ -1,8 +1,9 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { control, menuEntry, openWithCentre, shells } from "./classic-helpers";
 import { pinClocks } from "./now";
 import { finger, wheelCentre } from "./pickers-helpers";
 import { swipe } from "./shell-helpers";
+import { expect, test } from "./test";
 
 const ROW = 36;
 
