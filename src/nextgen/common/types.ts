@@ -67,7 +67,14 @@ export interface DecryptWorkerRequest {
 }
 
 export type DecryptWorkerReply =
-  { status: "success"; data: DecryptedReply; duration: number } | { status: "error"; error: string };
+  | {
+      status: "success";
+      data: DecryptedReply;
+      duration: number;
+      /** Members of `Data` that follow in one more message, and their shapes (see reply-parcel). */
+      deferred?: Record<string, "list" | "record">;
+    }
+  | { status: "error"; error: string };
 
 /** Station as the server lists it. */
 export interface StationRecord {

@@ -5,6 +5,7 @@ import { decryptEnvelopeAsync } from "../../../platform/cipher";
 import { webCrypto } from "../../../platform/cipher-web";
 import { Decrypt, mergeReply, parseReply } from "../decrypt-core";
 import { initLoading } from "../loading";
+import { joinWorkerReply, type ReplyParcel } from "../reply-parcel";
 import type { DecryptedReply, DecryptWorkerReply, DecryptWorkerRequest } from "../types";
 import { ConfigItems } from "./config";
 import {
@@ -248,12 +249,27 @@ function handleWorkerBody(call: Call, text: string, slot: DecryptWorkerSlot): vo
     return;
   }
   // Each worker serves one request; whichever of reply and error comes first decides.
+  // A reply with deferred members is whole once their parcel has come too; the
+  // parcel's message is kept unread, so that only what the caller uses is copied in.
   let done = false;
-  worker.addEventListener("message", (event: MessageEvent<DecryptWorkerReply>) => {
+  let head: (DecryptWorkerReply & { status: "success" }) | undefined;
+  worker.addEventListener("message", (event: MessageEvent<DecryptWorkerReply | ReplyParcel>) => {
     if (done) return;
+    if (head?.deferred) {
+      const deferred = head.deferred;
+      const data = head.data;
+      done = true;
+      worker.terminate();
+      call.success?.(joinWorkerReply(data, deferred, () => event.data as ReplyParcel));
+      return;
+    }
+    const reply = event.data as DecryptWorkerReply;
+    if (reply.status === "success" && reply.deferred) {
+      head = reply;
+      return;
+    }
     done = true;
     worker.terminate();
-    const reply = event.data;
     if (reply.status === "success") {
       call.success?.(reply.data);
     } else {

@@ -761,6 +761,68 @@ describe("worker-decrypted request", () => {
     );
   });
 
+  /** A worker that answers with a reply whose long member follows in a parcel, then does `after`. */
+  function parcelWorker(after: "parcel" | "error") {
+    const events: string[] = [];
+    class ParcelWorker extends EventTarget {
+      constructor() {
+        super();
+        events.push("started");
+      }
+      terminate(): void {
+        events.push("terminated");
+      }
+      postMessage(): void {
+        const head = {
+          status: "success",
+          data: { Status: "Success", Message: "", Data: { ClientsOnoff: null, ServerTime: "t" } },
+          duration: 1,
+          deferred: { ClientsOnoff: "list" },
+        };
+        const send = (event: Event, what: string) =>
+          setTimeout(() => {
+            events.push(what);
+            this.dispatchEvent(event);
+          }, 0);
+        send(new MessageEvent("message", { data: head }), "reply");
+        send(
+          after === "parcel"
+            ? new MessageEvent("message", { data: { parcel: { ClientsOnoff: [1, 2, 3] } } })
+            : new Event("error"),
+          after,
+        );
+      }
+    }
+    return { ParcelWorker, events };
+  }
+
+  it("waits for the parcel of a reply with long members, then ends the worker", async () => {
+    const site = await loadSite();
+    const { ParcelWorker, events } = parcelWorker("parcel");
+    vi.stubGlobal("Worker", ParcelWorker);
+    serve(() => ok(realtime));
+    const success = vi.fn((reply: { Data: { ClientsOnoff: number[] } }) => {
+      events.push("success");
+      expect(reply.Data.ClientsOnoff).toEqual([1, 2, 3]);
+    });
+    site.getRealData_get(API, success);
+    await vi.waitFor(() => expect(success).toHaveBeenCalledTimes(1));
+    expect(events).toEqual(["started", "reply", "parcel", "terminated", "success"]);
+  });
+
+  it("falls back to the page thread when the worker fails between its reply and the parcel", async () => {
+    const site = await loadSite();
+    const { ParcelWorker, events } = parcelWorker("error");
+    vi.stubGlobal("Worker", ParcelWorker);
+    serve(() => ok(realtime));
+    const { seen, success, failed } = callbacks();
+    site.getRealData_get(API, success, failed);
+    await vi.waitFor(() => expect(seen.success).toHaveLength(1));
+    expect((seen.success[0] as { Data: Record<string, unknown> }).Data.ClientsOnoff).toBe(1);
+    expect(events).toEqual(["started", "reply", "error", "terminated"]);
+    expect(seen.failed).toEqual([]);
+  });
+
   it("takes the worker's reply and ends the worker", async () => {
     const site = await loadSite();
     const workers: EventTarget[] = [];
