@@ -6,7 +6,16 @@ import type { DecryptedReply, DecryptWorkerReply } from "./types";
 const long = PARCEL_MIN_ENTRIES + 1;
 const stations = Array.from({ length: long }, (_, i) => ({ DeviceID: `A${i}`, Online: i % 2 === 0 }));
 const byStation = Object.fromEntries(stations.map((s) => [s.DeviceID, s.Online]));
-const rows = [{ GB: "420100", Name: "武汉市", Total: 3, Online: 2, Offline: 1, HYieldnum: 2, MYieldnum: 0 }];
+// As many rows as stations in the lists: the merge's rows come with the reply however many there are.
+const rows = Array.from({ length: long }, (_, i) => ({
+  GB: String(420100 + i),
+  Name: i === 0 ? "武汉市" : `县${i}`,
+  Total: 3,
+  Online: 2,
+  Offline: 1,
+  HYieldnum: 2,
+  MYieldnum: 0,
+}));
 
 function workerReply(data: Record<string, unknown>): DecryptWorkerReply & { status: "success" } {
   return { status: "success", data: { Status: "Success", Message: "", Data: data }, duration: 4 };
@@ -52,7 +61,12 @@ describe("the merged reply's way to the page", () => {
 
   it("copies nothing in for a reader that only asks what the long members are", () => {
     const { joined, reads } = throughThePage(
-      workerReply({ ClientsOnoff: stations, ClientsArrival: byStation, RegionResult: rows, GroupResult: [] }),
+      workerReply({
+        ClientsOnoff: stations,
+        ClientsArrival: byStation,
+        RegionResult: rows,
+        GroupResult: rows,
+      }),
     );
     const data = joined.Data as Record<string, unknown>;
     expect([
@@ -61,7 +75,8 @@ describe("the merged reply's way to the page", () => {
       Array.isArray(data.ClientsArrival),
     ]).toEqual([true, "object", false]);
     // The home page's reader takes lists for empty count records and reads the rows.
-    expect(readTogetherRealtime(data)).toMatchObject({ ClientsOnoff: {}, regions: [{ Name: "武汉市" }] });
+    const read = readTogetherRealtime(data);
+    expect([read.ClientsOnoff, read.regions.length, read.groups[0]?.Name]).toEqual([{}, long, "武汉市"]);
     expect(reads()).toBe(0);
   });
 

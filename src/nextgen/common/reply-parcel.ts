@@ -8,6 +8,12 @@
 // still parsed and merged in the worker; the page only copies, and only what it uses.
 import type { DecryptedReply, DecryptWorkerReply } from "./types";
 
+/**
+ * The members the merge hands on as received. The merge's own rows, which every caller
+ * reads, always come with the reply.
+ */
+const PASSED_THROUGH = ["ClientsOnoff", "ClientsArrival", "ServerTime"] as const;
+
 /** Members above this many entries go in the parcel; the records of the counts stay far below it. */
 export const PARCEL_MIN_ENTRIES = 64;
 
@@ -43,7 +49,8 @@ export function splitWorkerReply(reply: DecryptWorkerReply): {
   const members = data as Record<string, unknown>;
   let deferred: Record<string, DeferredKind> | undefined;
   let parcel: Record<string, unknown> | undefined;
-  for (const name of Object.keys(members)) {
+  for (const name of PASSED_THROUGH) {
+    if (!Object.hasOwn(members, name)) continue;
     const kind = kindOf(members[name]);
     if (!kind) continue;
     deferred ??= {};
