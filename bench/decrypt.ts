@@ -2,13 +2,13 @@
 // in Chromium, in the one-shot worker and on the page thread, against JSON.parse of the
 // same plaintext in the same page. The Node figures follow as a second line.
 import { performance } from "node:perf_hooks";
-import { type Browser, chromium, devices, type Page } from "@playwright/test";
+import { chromium, devices } from "@playwright/test";
 import type { DecryptBenchTimes } from "../e2e/fixtures/decrypt";
 import { sealEnvelope } from "../sim/envelope";
 import { Decrypt, mergeReply, parseReply } from "../src/nextgen/common/decrypt-core";
-import type { RegionNode } from "../src/nextgen/common/types";
 import { decryptEnvelopeAsync } from "../src/platform/cipher";
 import { chromiumPath, goal, median, startFixtureStandIn } from "./browser";
+import { pageThreadPerRefresh, type RefreshTime } from "./page-refresh";
 import { BENCH_KEY, plaintext, regionTree } from "./reply-fixture";
 
 const SIZES = [1000, 10000];
@@ -18,90 +18,6 @@ const WORKER_GOAL = 1.15;
 const PAGE_GOAL = 1.0;
 const REFRESH_STATIONS = 10000;
 const REFRESH_RUNS = 15;
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-}
-
-/**
- * The page thread's busy time in each refresh of a trace: the top-level tasks of the
- * thread that set the marks, clipped to each "refresh" … "refreshed" span.
- */
-export function busyPerRefresh(events: readonly TraceEvent[]): number[] {
-  const marks = events.filter((e) => e.cat.includes("blink.user_timing") && /^refresh(ed)?$/.test(e.name));
-  const first = marks[0];
-  if (!first) return [];
-  const tasks = events
-    .filter((e) => e.ph === "X" && e.cat.includes("toplevel") && e.pid === first.pid && e.tid === first.tid)
-    .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
-    .sort((a, b) => a[0] - b[0]);
-  // Nested top-level tasks (a task run inside another) are counted once.
-  const merged: [number, number][] = [];
-  for (const [from, to] of tasks) {
-    const last = merged.at(-1);
-    if (last && from <= last[1]) last[1] = Math.max(last[1], to);
-    else merged.push([from, to]);
-  }
-  const spans: [number, number][] = [];
-  let open: number | undefined;
-  for (const mark of marks.sort((a, b) => a.ts - b.ts)) {
-    if (mark.name === "refresh") open = mark.ts;
-    else if (open !== undefined) {
-      spans.push([open, mark.ts]);
-      open = undefined;
-    }
-  }
-  return spans.map(([from, to]) => {
-    let busy = 0;
-    for (const [a, b] of merged) busy += Math.max(0, Math.min(b, to) - Math.max(a, from));
-    return busy / 1000;
-  });
-}
-
-/**
- * The home page's refresh of the counts through the real request road (worker, merge,
- * the endpoint's reader), the reply served at once; the page thread's own time per
- * refresh, read from a trace of the top-level tasks.
- */
-async function pageThreadPerRefresh(
-  browser: Browser,
-  page: Page,
-  appUrl: string,
-  tree: RegionNode,
-): Promise<number[]> {
-  const api = "http://127.0.0.1:9/bench";
-  await page.goto(`${appUrl}/__fixtures/common.html`);
-  await page.evaluate(
-    ([base, t]) => {
-      localStorage.setItem("baseURLTemp", JSON.stringify(base));
-      localStorage.setItem("RegionData", JSON.stringify(t));
-    },
-    [api, tree] as const,
-  );
-  await page.reload();
-  await page.waitForSelector("body[data-ready=true]", { state: "attached" });
-  const { EncryptKey } = await page.evaluate(() => window.fx.config());
-  const envelope = sealEnvelope(plaintext(REFRESH_STATIONS, tree), EncryptKey);
-  await page.route(`${api}/**`, (route) =>
-    route.fulfill({
-      status: 200,
-      body: envelope,
-      headers: { "access-control-allow-origin": "*", "content-type": "text/plain; charset=utf-8" },
-    }),
-  );
-  const rows = await page.evaluate(() => window.fx.refreshes(3));
-  if (rows <= 0) throw new Error("the refresh brought no rows");
-  await browser.startTracing(page, { categories: ["toplevel", "blink.user_timing"] });
-  await page.evaluate((runs) => window.fx.refreshes(runs), REFRESH_RUNS);
-  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
-  return busyPerRefresh(trace.traceEvents);
-}
 
 async function nodeMedian(runs: number, work: () => unknown): Promise<number> {
   for (let i = 0; i < 3; i++) await work();
@@ -114,10 +30,11 @@ async function nodeMedian(runs: number, work: () => unknown): Promise<number> {
   return median(times);
 }
 
-function refreshLines(busy: readonly number[], parse: number): string[] {
-  const perRefresh = median(busy);
+function refreshLines(times: readonly RefreshTime[], parse: number): string[] {
+  const wall = median(times.map((t) => t.wall));
+  const cpu = median(times.map((t) => t.cpu));
   return [
-    `  page thread per refresh       ${ms(perRefresh)}  ${ratio(perRefresh, parse)}  ${goal(perRefresh / parse, PAGE_GOAL, "× JSON.parse")} (the real request road and the home page's reader, median of ${busy.length} from a trace: answer, worker start, request, reply, reader)`,
+    `  page thread per refresh       ${ms(wall)}  ${ratio(wall, parse)}  ${goal(wall / parse, PAGE_GOAL, "× JSON.parse")} (the real request road over HTTP and the home page's reader, median of ${times.length} from a trace: request, worker start, body, posting it, reply, reader; on a core ${cpu.toFixed(2)} ms)`,
   ];
 }
 
@@ -163,10 +80,7 @@ export async function benchDecrypt(): Promise<string[]> {
         `  floor of any road: UTF-8 decoding + JSON.parse ${ms(m.utf8 + m.parse)}  ${ratio(m.utf8 + m.parse, m.parse)}`,
         `  floor of the worker's road: Base64 + AES-GCM (Web Crypto) + UTF-8 + JSON.parse, each warm on the page ${ms(floor)}  ${ratio(floor, m.parse)}`,
         ...(timed
-          ? refreshLines(
-              await pageThreadPerRefresh(browser, await context.newPage(), standIn.urls.app, tree),
-              m.parse,
-            )
+          ? refreshLines(await pageThreadPerRefresh(standIn.urls.app, tree, plain, REFRESH_RUNS), m.parse)
           : []),
         `  stages: Base64 ${m.base64Native.toFixed(2)} ms (platform) / ${m.base64Fast.toFixed(2)} ms (table road; atob and a loop: ${m.base64Atob.toFixed(2)} ms), AES-GCM ${m.aesWebCrypto.toFixed(2)} ms (Web Crypto) / ${m.aesNoble.toFixed(2)} ms (noble), UTF-8 ${m.utf8.toFixed(2)} ms (${m.utf8Escaped.toFixed(2)} ms were every character beyond ASCII sent as \\uXXXX), merge ${m.merge.toFixed(2)} ms, copy of the merged reply to the page ${m.copyBack.toFixed(2)} ms`,
       );

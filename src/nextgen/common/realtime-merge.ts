@@ -112,6 +112,13 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+const bodyDecoder = new TextDecoder();
+
+/** A body that came as bytes, read as the text a page reads it as (UTF-8, a leading BOM dropped). */
+export function bodyText(body: string | Uint8Array): string {
+  return typeof body === "string" ? body : bodyDecoder.decode(body);
+}
+
 /** Turns a reply body into its plain text; raises an error for a body that is not a valid envelope. */
 export type EnvelopeOpener = (text: string, key: string) => string | Promise<string>;
 
@@ -123,7 +130,7 @@ export async function handleDecryptRequestWith(
 ): Promise<DecryptWorkerReply> {
   const start = now();
   try {
-    const reply = parseReply(await open(req.data, req.encryptKey));
+    const reply = parseReply(await open(bodyText(req.data), req.encryptKey));
     const data = mergeReply(reply, req.regionData);
     return { status: "success", data, duration: now() - start };
   } catch (error) {

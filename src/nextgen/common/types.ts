@@ -61,7 +61,8 @@ export interface MergedRealtimeData {
 }
 
 export interface DecryptWorkerRequest {
-  data: string;
+  /** the reply body: the text, or the bytes as they came */
+  data: string | Uint8Array;
   encryptKey: string;
   regionData: RegionNode | null | undefined;
 }

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { sealEnvelope } from "../../../../sim/envelope";
 import { settings } from "../../../platform/settings";
+import { handleDecryptRequest } from "../decrypt-core";
 import { initLoading } from "../loading";
+import { splitWorkerReply } from "../reply-parcel";
+import type { DecryptWorkerRequest } from "../types";
 
 // The credential store lives in IndexedDB in the web view; here a map stands in for it.
 const kept = vi.hoisted(() => ({ passwords: new Map<string, string>() }));
@@ -648,7 +651,9 @@ describe("worker-decrypted request", () => {
       super();
       failingWorkers.push(this);
     }
-    postMessage(): void {
+    postMessage(message: unknown, transfer: Transferable[] = []): void {
+      // What is handed over is gone from the page, as with a real worker.
+      structuredClone(message, { transfer });
       setTimeout(() => this.dispatchEvent(new Event("error")), 0);
     }
     terminate(): void {
@@ -822,6 +827,42 @@ describe("worker-decrypted request", () => {
     expect(events).toEqual(["started", "reply", "error", "terminated"]);
     expect(seen.failed).toEqual([]);
   });
+
+  it.each([
+    ["a plain count", realtime.Data.ClientsOnoff],
+    ["a list per station", Array.from({ length: 200 }, (_, i) => ({ DeviceID: `A${i}`, Online: i % 3 > 0 }))],
+  ])(
+    "hands the worker the body's bytes, and its reply with %s equals the page thread's",
+    async (_what, onoff) => {
+      const sent = { ...realtime, Data: { ...realtime.Data, ClientsOnoff: onoff } };
+      const bodies: unknown[] = [];
+      // Runs the worker script's own handler in the page, messages copied as between threads.
+      class InPageWorker extends EventTarget {
+        terminate(): void {}
+        postMessage(request: DecryptWorkerRequest): void {
+          bodies.push(request.data);
+          void handleDecryptRequest(structuredClone(request)).then((reply) => {
+            const { head, parcel } = splitWorkerReply(reply);
+            for (const data of parcel ? [head, parcel] : [head])
+              this.dispatchEvent(new MessageEvent("message", { data: structuredClone(data) }));
+          });
+        }
+      }
+      localStorage.setItem(
+        "RegionData",
+        JSON.stringify({ Gb: "420000", Children: [{ Gb: "420100", Name: "武汉市" }] }),
+      );
+      const site = await loadSite();
+      vi.stubGlobal("Worker", InPageWorker);
+      const body = seal(sent);
+      serve(() => new Response(body, { status: 200 }));
+      const viaWorker = await new Promise((resolve) => site.getRealData_get(API, resolve));
+      expect(bodies).toEqual([new TextEncoder().encode(body)]);
+      const viaPage = await new Promise((resolve) => site.performMainThreadDecrypt(body, resolve));
+      expect(viaWorker).toEqual(viaPage);
+      expect((viaWorker as { Data: { ClientsOnoff: unknown } }).Data.ClientsOnoff).toEqual(onoff);
+    },
+  );
 
   it("takes the worker's reply and ends the worker", async () => {
     const site = await loadSite();
