@@ -230,7 +230,7 @@ export async function pageThreadPerRefresh(
     devtools.close();
     chromium.kill();
     await new Promise((resolve) => chromium.once("exit", resolve));
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     await new Promise((resolve) => server.close(resolve));
   }
 }
