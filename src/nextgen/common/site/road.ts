@@ -284,8 +284,8 @@ function handleWorkerBody(call: Call, body: Uint8Array, slot: DecryptWorkerSlot)
       call.failed?.();
     }
   });
-  // The body's buffer is handed over rather than copied in the message (which costs
-  // the page several copies of it); one plain copy stays for the page-thread fallback.
+  // The body's buffer is handed over, and one plain copy stays for the page-thread
+  // fallback: cheaper for the page than the message's own copy of the body.
   const kept = body.slice();
   worker.addEventListener("error", (event) => {
     if (done) return;
