@@ -5,8 +5,9 @@ import { testBuildDirs } from "../e2e/ports";
 import { startStandIn } from "../sim/start";
 
 /**
- * The benchmark's stand-ins sit on the 44 ports from here up, apart from `npm start` (8500)
- * and the tests (18500): the fixture stand-ins below +40, the page-load stand-in at +40.
+ * The benchmark's servers sit on the 46 ports from here up, apart from `npm start` (8500)
+ * and the tests (18500): the fixture stand-ins below +40, the page-load stand-in at +40,
+ * the refresh benchmark's reply server and DevTools port at +44 and +45.
  */
 export const BENCH_PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 19600);
 const FIXTURE_PORT_SPAN = 40;

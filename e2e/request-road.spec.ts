@@ -1,3 +1,5 @@
+import { plaintext, regionTree } from "../bench/reply-fixture";
+import { sealEnvelope } from "../sim/envelope";
 import { control, messageTexts, openCommonFixture } from "./helpers";
 import { pinClocks } from "./now";
 import { expect, test } from "./test";
@@ -150,6 +152,38 @@ test.describe("the combined real-time reply", () => {
       ...viaWorker,
       Data: { ...data, ServerTime: null },
     });
+  });
+
+  test("with a list per station, comes through the worker as the page thread reads it", async ({ page }) => {
+    await pinClocks(page);
+    await openCommonFixture(page);
+    const tree = regionTree();
+    await page.evaluate((t) => localStorage.setItem("RegionData", JSON.stringify(t)), tree);
+    await page.reload();
+    await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+    const plain = plaintext(1000, tree);
+    const envelope = sealEnvelope(plain, (await page.evaluate(() => window.fx.config())).EncryptKey);
+    await page.route("**/getTogetherRealtimeData*", async (route) => {
+      if (route.request().method() !== "GET") return route.fallback();
+      await route.fulfill({ response: await route.fetch(), body: envelope });
+    });
+
+    const viaWorker = await realtime(page);
+    const sent = (JSON.parse(plain) as { Data: { ClientsOnoff: unknown[]; ClientsArrival: unknown[] } }).Data;
+    const data = viaWorker.Data as Record<string, unknown>;
+    expect(Object.keys(data)).toEqual([
+      "ClientsOnoff",
+      "ClientsArrival",
+      "ServerTime",
+      "RegionResult",
+      "GroupResult",
+    ]);
+    expect(data.ClientsOnoff).toEqual(sent.ClientsOnoff);
+    expect(data.ClientsArrival).toEqual(sent.ClientsArrival);
+    expect(data.RegionResult).toHaveLength(tree.Children!.length * 17 + 2);
+
+    await page.route("**/decrypt.worker*", (route) => route.abort());
+    expect(await realtime(page)).toEqual(viaWorker);
   });
 });
 

@@ -6,6 +6,7 @@ import { handleDecryptRequestWith, mergeReply, parseReply } from "./realtime-mer
 import type { DecryptedReply, DecryptWorkerReply, DecryptWorkerRequest, RegionNode } from "./types";
 
 export {
+  bodyText,
   buildGbNameMap,
   isValidGbCode,
   mergeDataWithRegions,

@@ -2,11 +2,12 @@
 // one request, gets one reply and terminates the worker.
 import { openWithWebCrypto, webCrypto } from "../../platform/cipher-web";
 import { type EnvelopeOpener, handleDecryptRequestWith } from "./realtime-merge";
+import { type ReplyParcel, splitWorkerReply } from "./reply-parcel";
 import type { DecryptWorkerReply, DecryptWorkerRequest } from "./types";
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<DecryptWorkerRequest>) => void) | null;
-  postMessage(message: DecryptWorkerReply): void;
+  postMessage(message: DecryptWorkerReply | ReplyParcel): void;
 };
 
 // Web Crypto where the worker has it; the pure-JS cipher is fetched only where it has not.
@@ -18,5 +19,9 @@ const open: EnvelopeOpener = async (text, key) => {
 };
 
 scope.onmessage = (event) => {
-  void handleDecryptRequestWith(open, event.data).then((reply) => scope.postMessage(reply));
+  void handleDecryptRequestWith(open, event.data).then((reply) => {
+    const { head, parcel } = splitWorkerReply(reply);
+    scope.postMessage(head);
+    if (parcel) scope.postMessage(parcel);
+  });
 };

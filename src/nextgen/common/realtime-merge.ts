@@ -4,7 +4,6 @@
 import { isRecord } from "../data/values";
 import type {
   CounterRecord,
-  Counters,
   DecryptedReply,
   DecryptWorkerReply,
   DecryptWorkerRequest,
@@ -57,20 +56,15 @@ function statisRecord(
   return value;
 }
 
-function counters(record: unknown, where: string): Counters {
+function counterRecord(record: unknown, where: string): CounterRecord {
   if (typeof record !== "object" || record === null) throw new Error(`no counter record for ${where}`);
-  const r = record as CounterRecord;
-  return {
-    Total: r.Total || 0,
-    Online: r.Online || 0,
-    Offline: r.Offline || 0,
-    HYieldnum: r.HYieldnum || 0,
-    MYieldnum: r.MYieldnum || 0,
-  };
+  return record as CounterRecord;
 }
 
 // Member order is the parsed reply's own: integer-like names ascending, then the rest as sent.
-// The home page shows the rows in that order, so nothing here sorts.
+// The home page shows the rows in that order, so nothing here sorts. Each row is written
+// out whole in one literal: the worker runs this once, before its code is warm, where
+// building a row from a spread of a second record costs several times as much.
 export function mergeDataWithRegions(
   dataObj: TogetherRealtimeData,
   regionTree: readonly RegionNode[],
@@ -83,12 +77,29 @@ export function mergeDataWithRegions(
   const RegionResult: RegionRow[] = [];
   for (const gb of Object.keys(regionStatis)) {
     if (!isValidGbCode(gb)) continue;
-    RegionResult.push({ GB: gb, Name: names.get(gb) ?? UNKNOWN_NAME, ...counters(regionStatis[gb], gb) });
+    const r = counterRecord(regionStatis[gb], gb);
+    RegionResult.push({
+      GB: gb,
+      Name: names.get(gb) ?? UNKNOWN_NAME,
+      Total: r.Total || 0,
+      Online: r.Online || 0,
+      Offline: r.Offline || 0,
+      HYieldnum: r.HYieldnum || 0,
+      MYieldnum: r.MYieldnum || 0,
+    });
   }
-  const GroupResult: GroupRow[] = Object.keys(groupStatis).map((name) => ({
-    Name: name,
-    ...counters(groupStatis[name], name),
-  }));
+  const GroupResult: GroupRow[] = [];
+  for (const name of Object.keys(groupStatis)) {
+    const r = counterRecord(groupStatis[name], name);
+    GroupResult.push({
+      Name: name,
+      Total: r.Total || 0,
+      Online: r.Online || 0,
+      Offline: r.Offline || 0,
+      HYieldnum: r.HYieldnum || 0,
+      MYieldnum: r.MYieldnum || 0,
+    });
+  }
   return { RegionResult, GroupResult };
 }
 
@@ -112,6 +123,13 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+const bodyDecoder = new TextDecoder();
+
+/** A body that came as bytes, read as the text a page reads it as (UTF-8, a leading BOM dropped). */
+export function bodyText(body: string | Uint8Array): string {
+  return typeof body === "string" ? body : bodyDecoder.decode(body);
+}
+
 /** Turns a reply body into its plain text; raises an error for a body that is not a valid envelope. */
 export type EnvelopeOpener = (text: string, key: string) => string | Promise<string>;
 
@@ -123,7 +141,7 @@ export async function handleDecryptRequestWith(
 ): Promise<DecryptWorkerReply> {
   const start = now();
   try {
-    const reply = parseReply(await open(req.data, req.encryptKey));
+    const reply = parseReply(await open(bodyText(req.data), req.encryptKey));
     const data = mergeReply(reply, req.regionData);
     return { status: "success", data, duration: now() - start };
   } catch (error) {

@@ -61,13 +61,21 @@ export interface MergedRealtimeData {
 }
 
 export interface DecryptWorkerRequest {
-  data: string;
+  /** the reply body: the text, or the bytes as they came */
+  data: string | Uint8Array;
   encryptKey: string;
   regionData: RegionNode | null | undefined;
 }
 
 export type DecryptWorkerReply =
-  { status: "success"; data: DecryptedReply; duration: number } | { status: "error"; error: string };
+  | {
+      status: "success";
+      data: DecryptedReply;
+      duration: number;
+      /** Members of `Data` that follow in one more message, and their shapes (see reply-parcel). */
+      deferred?: Record<string, "list" | "record">;
+    }
+  | { status: "error"; error: string };
 
 /** Station as the server lists it. */
 export interface StationRecord {

@@ -105,13 +105,13 @@ export function autoLogin(onSuccess: (ok: true) => void, onError: (reason: strin
       onError(`自动登录请求失败: ${outcome.failure.statusText}`);
       return;
     }
-    if (outcome.text === "") {
+    if (outcome.body === "") {
       onError("登录响应为空");
       return;
     }
     let reply: DecryptedReply;
     try {
-      reply = parseReply(Decrypt(outcome.text, ConfigItems.EncryptKey));
+      reply = parseReply(Decrypt(outcome.body, ConfigItems.EncryptKey));
     } catch (error) {
       onError(`解析登录响应失败: ${error instanceof Error ? error.message : String(error)}`);
       return;

@@ -3,8 +3,9 @@
 // failure is announced at most once per page and reported to the caller.
 import { decryptEnvelopeAsync } from "../../../platform/cipher";
 import { webCrypto } from "../../../platform/cipher-web";
-import { Decrypt, mergeReply, parseReply } from "../decrypt-core";
+import { bodyText, Decrypt, mergeReply, parseReply } from "../decrypt-core";
 import { initLoading } from "../loading";
+import { joinWorkerReply, type ReplyParcel } from "../reply-parcel";
 import type { DecryptedReply, DecryptWorkerReply, DecryptWorkerRequest } from "../types";
 import { ConfigItems } from "./config";
 import {
@@ -18,7 +19,7 @@ import {
   stopLoading,
 } from "./renewal";
 import { RegionData } from "./storage";
-import { type Failure, type RequestSpec, TIMEOUTS, transport } from "./transport";
+import { type Failure, type RequestSpec, TIMEOUTS, transport, transportBytes } from "./transport";
 
 export type ReplyCallback<T = unknown> = (reply: DecryptedReply<T>) => void;
 /** Receives "响应数据为空", the error raised while handling the reply, or nothing for a failed request. */
@@ -169,10 +170,15 @@ function dispatch(call: Call, renewed: boolean, settle?: () => void): void {
     // its start-up is over when the body arrives; it gets no request before that.
     const slot = call.op === "getRealData_get" ? startDecryptWorker() : undefined;
     try {
-      const outcome = await transport(specOf(call));
-      if (!outcome.ok) road = failureRoad(call, outcome.failure, renewed);
-      else if (slot) handleWorkerBody(call, outcome.text, slot);
-      else await handleJsonBody(call, outcome.text);
+      if (slot) {
+        const outcome = await transportBytes(specOf(call));
+        if (!outcome.ok) road = failureRoad(call, outcome.failure, renewed);
+        else handleWorkerBody(call, outcome.body, slot);
+      } else {
+        const outcome = await transport(specOf(call));
+        if (!outcome.ok) road = failureRoad(call, outcome.failure, renewed);
+        else await handleJsonBody(call, outcome.body);
+      }
     } catch (error) {
       reportCallbackError(error);
     } finally {
@@ -225,35 +231,52 @@ function startDecryptWorker(): DecryptWorkerSlot {
   return slot;
 }
 
-function workerFailed(worker: Worker, event: Event, call: Call, text: string): void {
+function workerFailed(worker: Worker, event: Event, call: Call, body: Uint8Array): void {
   console.error("Worker 启动失败，切换到主线程解密...", event);
   worker.terminate();
-  performMainThreadDecrypt(text, call.success, call.failed);
+  performMainThreadDecrypt(bodyText(body), call.success, call.failed);
 }
 
-function handleWorkerBody(call: Call, text: string, slot: DecryptWorkerSlot): void {
-  if (text === "") {
+// The body comes as bytes: the worker decodes it, and the page makes a text of it only
+// for the fallback.
+function handleWorkerBody(call: Call, body: Uint8Array, slot: DecryptWorkerSlot): void {
+  if (body.length === 0) {
     stopLoading();
     call.failed?.("响应数据为空");
     return;
   }
   const worker = slot.worker;
   if (!worker) {
-    performMainThreadDecrypt(text, call.success, call.failed);
+    performMainThreadDecrypt(bodyText(body), call.success, call.failed);
     return;
   }
   slot.used = true;
   if (slot.earlyError) {
-    workerFailed(worker, slot.earlyError, call, text);
+    workerFailed(worker, slot.earlyError, call, body);
     return;
   }
   // Each worker serves one request; whichever of reply and error comes first decides.
+  // A reply with deferred members is whole once their parcel has come too; the
+  // parcel's message is kept unread, so that only what the caller uses is copied in.
   let done = false;
-  worker.addEventListener("message", (event: MessageEvent<DecryptWorkerReply>) => {
+  let head: (DecryptWorkerReply & { status: "success" }) | undefined;
+  worker.addEventListener("message", (event: MessageEvent<DecryptWorkerReply | ReplyParcel>) => {
     if (done) return;
+    if (head?.deferred) {
+      const deferred = head.deferred;
+      const data = head.data;
+      done = true;
+      worker.terminate();
+      call.success?.(joinWorkerReply(data, deferred, () => event.data as ReplyParcel));
+      return;
+    }
+    const reply = event.data as DecryptWorkerReply;
+    if (reply.status === "success" && reply.deferred) {
+      head = reply;
+      return;
+    }
     done = true;
     worker.terminate();
-    const reply = event.data;
     if (reply.status === "success") {
       call.success?.(reply.data);
     } else {
@@ -261,17 +284,20 @@ function handleWorkerBody(call: Call, text: string, slot: DecryptWorkerSlot): vo
       call.failed?.();
     }
   });
+  // The body's buffer is handed over, and one plain copy stays for the page-thread
+  // fallback: cheaper for the page than the message's own copy of the body.
+  const kept = body.slice();
   worker.addEventListener("error", (event) => {
     if (done) return;
     done = true;
-    workerFailed(worker, event, call, text);
+    workerFailed(worker, event, call, kept);
   });
   const request: DecryptWorkerRequest = {
-    data: text,
+    data: body,
     encryptKey: ConfigItems.EncryptKey,
     regionData: RegionData,
   };
-  worker.postMessage(request);
+  worker.postMessage(request, [body.buffer]);
 }
 
 /**

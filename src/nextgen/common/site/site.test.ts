@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { sealEnvelope } from "../../../../sim/envelope";
 import { settings } from "../../../platform/settings";
+import { handleDecryptRequest } from "../decrypt-core";
 import { initLoading } from "../loading";
+import { splitWorkerReply } from "../reply-parcel";
+import type { DecryptWorkerRequest } from "../types";
 
 // The credential store lives in IndexedDB in the web view; here a map stands in for it.
 const kept = vi.hoisted(() => ({ passwords: new Map<string, string>() }));
@@ -648,7 +651,9 @@ describe("worker-decrypted request", () => {
       super();
       failingWorkers.push(this);
     }
-    postMessage(): void {
+    postMessage(message: unknown, transfer: Transferable[] = []): void {
+      // What is handed over is gone from the page, as with a real worker.
+      structuredClone(message, { transfer });
       setTimeout(() => this.dispatchEvent(new Event("error")), 0);
     }
     terminate(): void {
@@ -760,6 +765,104 @@ describe("worker-decrypted request", () => {
       expect.any(Event),
     );
   });
+
+  /** A worker that answers with a reply whose long member follows in a parcel, then does `after`. */
+  function parcelWorker(after: "parcel" | "error") {
+    const events: string[] = [];
+    class ParcelWorker extends EventTarget {
+      constructor() {
+        super();
+        events.push("started");
+      }
+      terminate(): void {
+        events.push("terminated");
+      }
+      postMessage(): void {
+        const head = {
+          status: "success",
+          data: { Status: "Success", Message: "", Data: { ClientsOnoff: null, ServerTime: "t" } },
+          duration: 1,
+          deferred: { ClientsOnoff: "list" },
+        };
+        const send = (event: Event, what: string) =>
+          setTimeout(() => {
+            events.push(what);
+            this.dispatchEvent(event);
+          }, 0);
+        send(new MessageEvent("message", { data: head }), "reply");
+        send(
+          after === "parcel"
+            ? new MessageEvent("message", { data: { parcel: { ClientsOnoff: [1, 2, 3] } } })
+            : new Event("error"),
+          after,
+        );
+      }
+    }
+    return { ParcelWorker, events };
+  }
+
+  it("waits for the parcel of a reply with long members, then ends the worker", async () => {
+    const site = await loadSite();
+    const { ParcelWorker, events } = parcelWorker("parcel");
+    vi.stubGlobal("Worker", ParcelWorker);
+    serve(() => ok(realtime));
+    const success = vi.fn((reply: { Data: { ClientsOnoff: number[] } }) => {
+      events.push("success");
+      expect(reply.Data.ClientsOnoff).toEqual([1, 2, 3]);
+    });
+    site.getRealData_get(API, success);
+    await vi.waitFor(() => expect(success).toHaveBeenCalledTimes(1));
+    expect(events).toEqual(["started", "reply", "parcel", "terminated", "success"]);
+  });
+
+  it("falls back to the page thread when the worker fails between its reply and the parcel", async () => {
+    const site = await loadSite();
+    const { ParcelWorker, events } = parcelWorker("error");
+    vi.stubGlobal("Worker", ParcelWorker);
+    serve(() => ok(realtime));
+    const { seen, success, failed } = callbacks();
+    site.getRealData_get(API, success, failed);
+    await vi.waitFor(() => expect(seen.success).toHaveLength(1));
+    expect((seen.success[0] as { Data: Record<string, unknown> }).Data.ClientsOnoff).toBe(1);
+    expect(events).toEqual(["started", "reply", "error", "terminated"]);
+    expect(seen.failed).toEqual([]);
+  });
+
+  it.each([
+    ["a plain count", realtime.Data.ClientsOnoff],
+    ["a list per station", Array.from({ length: 200 }, (_, i) => ({ DeviceID: `A${i}`, Online: i % 3 > 0 }))],
+  ])(
+    "hands the worker the body's bytes, and its reply with %s equals the page thread's",
+    async (_what, onoff) => {
+      const sent = { ...realtime, Data: { ...realtime.Data, ClientsOnoff: onoff } };
+      const bodies: unknown[] = [];
+      // Runs the worker script's own handler in the page, messages copied as between threads.
+      class InPageWorker extends EventTarget {
+        terminate(): void {}
+        postMessage(request: DecryptWorkerRequest): void {
+          bodies.push(request.data);
+          void handleDecryptRequest(structuredClone(request)).then((reply) => {
+            const { head, parcel } = splitWorkerReply(reply);
+            for (const data of parcel ? [head, parcel] : [head])
+              this.dispatchEvent(new MessageEvent("message", { data: structuredClone(data) }));
+          });
+        }
+      }
+      localStorage.setItem(
+        "RegionData",
+        JSON.stringify({ Gb: "420000", Children: [{ Gb: "420100", Name: "武汉市" }] }),
+      );
+      const site = await loadSite();
+      vi.stubGlobal("Worker", InPageWorker);
+      const body = seal(sent);
+      serve(() => new Response(body, { status: 200 }));
+      const viaWorker = await new Promise((resolve) => site.getRealData_get(API, resolve));
+      expect(bodies).toEqual([new TextEncoder().encode(body)]);
+      const viaPage = await new Promise((resolve) => site.performMainThreadDecrypt(body, resolve));
+      expect(viaWorker).toEqual(viaPage);
+      expect((viaWorker as { Data: { ClientsOnoff: unknown } }).Data.ClientsOnoff).toEqual(onoff);
+    },
+  );
 
   it("takes the worker's reply and ends the worker", async () => {
     const site = await loadSite();

@@ -1,5 +1,5 @@
 // One HTTP request of the edition: the stored token, the time-out, the body read
-// as text, and a failure told by its kind.
+// as text (or as bytes, for a body that goes on to a worker), and a failure told by its kind.
 import { getItem } from "./storage";
 
 export const TIMEOUTS = {
@@ -26,14 +26,26 @@ export interface Failure {
   timedOut: boolean;
 }
 
-export type Outcome = { ok: true; text: string } | { ok: false; failure: Failure };
+export type Outcome<B = string> = { ok: true; body: B } | { ok: false; failure: Failure };
 
 function storedToken(): string | undefined {
   const token = getItem("token");
   return typeof token === "string" && token !== "" ? token : undefined;
 }
 
-export async function transport(spec: RequestSpec): Promise<Outcome> {
+export function transport(spec: RequestSpec): Promise<Outcome> {
+  return send(spec, (response) => response.text());
+}
+
+/**
+ * The body as the bytes that came, for a body the page only hands on: it is neither
+ * decoded into a text on the page thread nor copied as one.
+ */
+export function transportBytes(spec: RequestSpec): Promise<Outcome<Uint8Array>> {
+  return send(spec, async (response) => new Uint8Array(await response.arrayBuffer()));
+}
+
+async function send<B>(spec: RequestSpec, read: (response: Response) => Promise<B>): Promise<Outcome<B>> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -56,7 +68,7 @@ export async function transport(spec: RequestSpec): Promise<Outcome> {
       // one still in flight, so a refresh after a stall would wait on the dead request.
       cache: "no-store",
     });
-    const text = await response.text();
+    const body = await read(response);
     if (!response.ok) {
       return {
         ok: false,
@@ -68,7 +80,7 @@ export async function transport(spec: RequestSpec): Promise<Outcome> {
         },
       };
     }
-    return { ok: true, text };
+    return { ok: true, body };
   } catch {
     return { ok: false, failure: { status: 0, statusText: "", wwwAuthenticate: null, timedOut } };
   } finally {
