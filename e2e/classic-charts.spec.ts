@@ -152,6 +152,14 @@ const cases: {
     chart: "m_analyse_chart",
     open: (page) => openWithCentre(page, shells.list),
     check: ({ shown, texts }) => {
+      const legend = ["雨量(mm)", "温度(℃)"];
+      expect(
+        clashes(
+          texts,
+          (t) => legend.includes(t.text),
+          () => true,
+        ),
+      ).toEqual([]);
       // a scale: three or more red numbers one above the other on the screen
       const red = texts.filter(
         (t) => isNumber(t) && t.fill.replace(/\s/g, "").includes(TEMPERATURE_RED) && t.right <= shown.right,

@@ -229,7 +229,8 @@ export function analyseChartOption(
         type: "value",
         position: "left",
         boundaryGap: [0, "20%"],
-        axisLabel: { color: GREY, fontSize: 10, margin: 4 },
+        // the top number would sit under the legend
+        axisLabel: { color: GREY, fontSize: 10, margin: 4, showMaxLabel: false },
         axisLine: { lineStyle: { color: GREY } },
         splitLine: { show: false },
       },
@@ -247,6 +248,7 @@ export function analyseChartOption(
           color: line.color,
           fontSize: 10,
           margin: 2,
+          showMaxLabel: false,
           backgroundColor: "rgba(255,255,255,0.85)",
           padding: [0, 2],
           borderRadius: 2,
