@@ -128,6 +128,7 @@ describe("drawAnalyseChart's settings", () => {
     expect(option.yAxis).toMatchObject([
       { position: "right" },
       { position: "left", splitLine: { show: false } },
+      { position: "left", axisLabel: { inside: true } },
     ]);
     const texts = drawnTexts(option);
     expect(texts.filter((t) => ["0.55", "1.25", "21.5", "22.5"].includes(t))).toHaveLength(4);
@@ -150,14 +151,41 @@ describe("drawPieChart_ZFile's settings", () => {
   ];
   const option = zFileChartOption("全部站点报文时效统计", points, 10, "80.0%", { width: 360, height: 300 });
 
-  it("draws the upper half of a ring, hole half the diameter, centred at 50 % and 40 %", () => {
+  it("draws the upper half of a ring, hole half the diameter, standing on the plot's bottom edge", () => {
     const [ring] = seriesOf(option);
-    expect(ring).toMatchObject({ type: "pie", startAngle: 180, endAngle: 0, center: ["50%", "40%"] });
+    expect(ring).toMatchObject({ type: "pie", startAngle: 180, endAngle: 0, center: ["50%", "100%"] });
     const [inner = 0, outer = -1] = (ring?.radius ?? []) as number[];
     expect(inner * 2).toBe(outer);
     expect(outer).toBeGreaterThan(0);
     expect(ring).toMatchObject({ top: 8, right: 10, bottom: 105, left: 10 });
   });
+
+  // 4 legend entries of 14 px with 10 px between them, in the kit's 5 px padding
+  const LEGEND_HEIGHT = 4 * 14 + 3 * 10 + 2 * 5;
+  it.each([
+    { width: 390, height: 290 },
+    { width: 360, height: 300 },
+    { width: 320, height: 240 },
+    { width: 390, height: 420 },
+  ])(
+    "at %j the labels have room over and beside the ring, the title sits in the hole and the legend under it",
+    (size) => {
+      const o = zFileChartOption("全部站点报文时效统计", points, 10, "80.0%", size);
+      const [ring] = seriesOf(o);
+      const [inner = 0, outer = 0] = (ring?.radius ?? []) as number[];
+      const base = size.height - 105;
+      // a label on a slice at the top: its 5 px line and a 17 px line of text below the 8 px margin
+      expect(base - outer).toBeGreaterThanOrEqual(8 + 5 + 17);
+      // "缺报[33]" beside the ring at the right, inside the 10 px margin
+      expect(size.width / 2 + outer + 5 + 48).toBeLessThanOrEqual(size.width - 10);
+      const title = o.title as { top: number; textStyle: { lineHeight: number } };
+      expect(title.top).toBeGreaterThanOrEqual(base - inner);
+      expect(title.top + 2 * title.textStyle.lineHeight).toBeLessThanOrEqual(base);
+      const legend = o.legend as { top: number };
+      expect(legend.top).toBeGreaterThan(base);
+      expect(legend.top + LEGEND_HEIGHT).toBeLessThanOrEqual(size.height);
+    },
+  );
 
   it("titles the count and the rate in two lines and gives each point's share in the legend", () => {
     const texts = drawnTexts(option, { width: 360, height: 300 });

@@ -39,6 +39,37 @@ function legendPercents(points: readonly { name: string; value: number }[]): (na
   return (name) => byName.get(name) ?? "";
 }
 
+/**
+ * A value axis's range with room above the highest point for its value label, so
+ * that the label stays under a legend or title drawn along the plot's top edge.
+ */
+export function scaleWithHeadroom(
+  values: readonly ChartValue[],
+  options: { withZero: boolean; headroom?: number },
+): { min: number; max: number; interval: number } | null {
+  const shown = values.filter((v): v is number => v !== null);
+  if (shown.length === 0) return null;
+  const headroom = options.headroom ?? 0.2;
+  // The kit's value axes take in 0 unless told to fit the data alone.
+  let low = Math.min(...shown, ...(options.withZero ? [0] : []));
+  let high = Math.max(...shown, ...(options.withZero ? [0] : []));
+  if (low === high) {
+    low -= 1;
+    high += 1;
+  }
+  high += (high - low) * headroom;
+  const raw = (high - low) / 5;
+  const magnitude = 10 ** Math.floor(Math.log10(raw));
+  const step = ([1, 2, 2.5, 5, 10].find((f) => f * magnitude >= raw) ?? 10) * magnitude;
+  // Rounding the step keeps labels like 0.30000000000000004 out of the axis.
+  const interval = Number(step.toPrecision(6));
+  return {
+    min: Number((Math.floor(low / interval) * interval).toPrecision(12)),
+    max: Number((Math.ceil(high / interval) * interval).toPrecision(12)),
+    interval,
+  };
+}
+
 /** The category axis every grid chart shares: all labels, slanted 45° up to the right, ending at their tick. */
 function categoryAxis(categories: readonly string[], color: string, fontSize: number, lineColor = color) {
   return {
@@ -114,13 +145,28 @@ export interface StatChartInput {
   color: string;
 }
 
+// The receipt chart's plot starts 18 px down, so its top axis label reaches into the
+// title's row; the title starts past the axis labels, just inside the plot's left edge.
+const STAT_GRID = { top: 18, right: 24, bottom: 32, left: 24 } as const;
+
 export function statChartOption(input: StatChartInput): ChartOption {
   const { color } = input;
   return {
     ...common,
     backgroundColor: "rgba(255,255,255,0.5)",
-    title: { text: input.title, left: 4, top: 2, textStyle: { color, fontSize: 12, fontWeight: "normal" } },
-    grid: { ...grid(18, 24, 32, 24), show: true, borderColor: color, backgroundColor: "transparent" },
+    title: {
+      text: input.title,
+      left: STAT_GRID.left + 4,
+      top: 3,
+      padding: 0,
+      textStyle: { color, fontSize: 12, fontWeight: "normal", lineHeight: 14 },
+    },
+    grid: {
+      ...grid(STAT_GRID.top, STAT_GRID.right, STAT_GRID.bottom, STAT_GRID.left),
+      show: true,
+      borderColor: color,
+      backgroundColor: "transparent",
+    },
     xAxis: categoryAxis(input.categories, color, 10),
     yAxis: {
       type: "value",
@@ -153,6 +199,9 @@ export function analyseChartOption(
   columns: SeriesInput,
   line: SeriesInput,
 ): ChartOption {
+  const lineValues = line.values.map(chartValue);
+  const lineScale = scaleWithHeadroom(lineValues, { withZero: true });
+  const lineAxisScale = lineScale ?? {};
   return {
     ...common,
     legend: {
@@ -166,10 +215,12 @@ export function analyseChartOption(
     xAxis: categoryAxis(categories, GREY, 10),
     // The line's axis comes first and sits on the right with the grid lines; the
     // columns' axis on the left draws none, so the two scales do not cross-hatch.
+    // Both leave room above their highest point for its label under the legend.
     yAxis: [
       {
         type: "value",
         position: "right",
+        ...lineAxisScale,
         axisLabel: { color: GREY, fontSize: 10, margin: 4 },
         axisLine: { lineStyle: { color: GREY } },
         splitLine: { lineStyle: { color: GREY, opacity: 0.25 } },
@@ -177,8 +228,33 @@ export function analyseChartOption(
       {
         type: "value",
         position: "left",
-        axisLabel: { color: GREY, fontSize: 10, margin: 4 },
+        boundaryGap: [0, "20%"],
+        // the top number would sit under the legend
+        axisLabel: { color: GREY, fontSize: 10, margin: 4, showMaxLabel: false },
         axisLine: { lineStyle: { color: GREY } },
+        splitLine: { show: false },
+      },
+      // A page of stations is wider than the screen, which then shows only the left
+      // axis: the line's scale is written again just inside the plot's left edge, in
+      // the line's colour, so that the line is read against its own numbers there too.
+      {
+        type: "value",
+        position: "left",
+        ...lineAxisScale,
+        show: lineScale !== null,
+        // on a white patch: the first station's marks lie under these numbers
+        axisLabel: {
+          inside: true,
+          color: line.color,
+          fontSize: 10,
+          margin: 2,
+          showMaxLabel: false,
+          backgroundColor: "rgba(255,255,255,0.85)",
+          padding: [0, 2],
+          borderRadius: 2,
+        },
+        axisLine: { show: false },
+        axisTick: { show: false },
         splitLine: { show: false },
       },
     ],
@@ -198,7 +274,7 @@ export function analyseChartOption(
         yAxisIndex: 0,
         smooth: true,
         connectNulls: false,
-        data: line.values.map(chartValue),
+        data: lineValues,
         itemStyle: { color: line.color },
         lineStyle: { color: line.color },
         label: { show: true, position: "top", color: line.color, fontSize: 10 },
@@ -208,13 +284,26 @@ export function analyseChartOption(
   };
 }
 
+/** Room beside the ring for a slice label such as "缺报[33]". */
+const SIDE_LABEL_ROOM = 56;
+/** Room over the ring for the label of a slice at the top: its 5 px line and one line of text. */
+const TOP_LABEL_ROOM = 26;
+/** A ring larger than this leaves too little of the screen to the tables under it. */
+const MAX_RING_RADIUS = 130;
+
 export interface ZFilePoint {
   name: string;
   y: number;
   color: string;
 }
 
-/** The half donut: the upper half of a ring in a plot of 8 px top, 10 px sides and 105 px bottom margins. */
+/**
+ * The half donut: the upper half of a ring standing on the bottom edge of a plot of
+ * 8 px top, 10 px sides and 105 px bottom margins. The ring's base closes the plot so
+ * that the margin under it holds the legend and no empty band is left below the
+ * chart; the ring keeps room above and beside it for the slice labels, and the count
+ * and rate sit in its hole.
+ */
 export function zFileChartOption(
   seriesName: string,
   points: readonly ZFilePoint[],
@@ -224,24 +313,26 @@ export function zFileChartOption(
 ): ChartOption {
   const plot = { top: 8, right: 10, bottom: 105, left: 10 };
   const plotWidth = Math.max(0, size.width - plot.left - plot.right);
-  const plotHeight = Math.max(0, size.height - plot.top - plot.bottom);
-  // Only the upper half is drawn, so the ring may reach up to the top margin; at
-  // the sides it leaves room for the slice labels.
-  const SIDE_LABEL_ROOM = 48;
-  const outer = Math.max(0, Math.min(plotWidth / 2 - SIDE_LABEL_ROOM, plotHeight * 0.4 + plot.top / 2));
+  const base = Math.max(plot.top, size.height - plot.bottom);
+  const outer = Math.max(
+    0,
+    Math.min(plotWidth / 2 - SIDE_LABEL_ROOM, base - plot.top - TOP_LABEL_ROOM, MAX_RING_RADIUS),
+  );
   const data = points.map((p) => ({ name: p.name, value: p.y, itemStyle: { color: p.color } }));
+  const TITLE_LINE = 16;
   return {
     ...common,
     title: {
       text: `站点数：${stationCount}\n收报率：${receiptRate}`,
       left: "center",
-      top: Math.round(size.height / 2 - 90),
+      top: Math.round(base - 2 * TITLE_LINE - 4),
+      padding: 0,
       textAlign: "center",
-      textStyle: { fontSize: 12, fontWeight: "normal", lineHeight: 16 },
+      textStyle: { fontSize: 12, fontWeight: "normal", lineHeight: TITLE_LINE },
     },
     legend: {
       left: 0,
-      top: "middle",
+      top: base + 6,
       orient: "vertical",
       selectedMode: false,
       data: data.map((p) => p.name),
@@ -257,7 +348,7 @@ export function zFileChartOption(
         right: plot.right,
         top: plot.top,
         bottom: plot.bottom,
-        center: ["50%", "40%"],
+        center: ["50%", "100%"],
         radius: [outer / 2, outer],
         startAngle: 180,
         endAngle: 0,
@@ -289,18 +380,27 @@ export function historyTempChartOption(
       top: 2,
       textStyle: { color: TEXT_444, fontSize: 12, fontWeight: "normal" },
     },
+    // Short swatches keep the three entries within a 390 px screen from 100 px in.
     legend: {
       left: 100,
       top: HISTORY_PLOT_TOP - 15,
       orient: "horizontal",
       selectedMode: false,
+      itemWidth: 16,
+      itemHeight: 10,
+      itemGap: 6,
+      padding: 0,
       textStyle: { color: TEXT_444, fontSize: 12 },
     },
     grid: grid(HISTORY_PLOT_TOP, 58, 32, 24),
     xAxis: categoryAxis(categories, TEXT_444, 12),
     yAxis: {
       type: "value",
-      scale: true,
+      // The highest points' labels stay under the legend, which runs along the plot's top.
+      ...(scaleWithHeadroom(
+        series.flatMap((s) => s.values.map(chartValue)),
+        { withZero: false },
+      ) ?? { scale: true }),
       axisLabel: { color: series[0].color, fontSize: 10, margin: 4 },
       splitLine: { lineStyle: { color: "#fff" } },
     },
