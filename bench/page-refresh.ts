@@ -180,6 +180,23 @@ function serveReply(body: () => string): Promise<Server> {
   return new Promise((resolve) => server.listen(REPLY_PORT, "127.0.0.1", () => resolve(server)));
 }
 
+/**
+ * The browser's helpers may still be writing into its profile for a moment after it
+ * has exited; a profile that will not go is left to the system's temporary files
+ * rather than failing the figures already taken.
+ */
+async function removeProfile(profile: string): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    try {
+      rmSync(profile, { recursive: true, force: true });
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+  console.warn(`the browser profile ${profile} could not be removed`);
+}
+
 /** Busy milliseconds of the page thread in each of `runs` refreshes, after a few unmeasured ones. */
 export async function pageThreadPerRefresh(
   appUrl: string,
@@ -230,7 +247,7 @@ export async function pageThreadPerRefresh(
     devtools.close();
     chromium.kill();
     await new Promise((resolve) => chromium.once("exit", resolve));
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    await removeProfile(profile);
     await new Promise((resolve) => server.close(resolve));
   }
 }

@@ -20,6 +20,14 @@ function cryptoKey(subtle: SubtleCrypto, keyText: string): Promise<CryptoKey> {
   return remember(importedKeys, keyText, imported);
 }
 
+/**
+ * Derives and imports a key ahead of its first reply, so that opening that reply finds
+ * it ready; a failure is left for that opening to meet.
+ */
+export function prepareKey(subtle: SubtleCrypto, keyText: string): void {
+  cryptoKey(subtle, keyText).catch(() => {});
+}
+
 /** Opens an envelope through Web Crypto; raises an error for a body that is not a valid envelope. */
 export async function openWithWebCrypto(subtle: SubtleCrypto, text: string, key: string): Promise<string> {
   checkKeyText(key);

@@ -1,6 +1,7 @@
 // One-shot decryption worker of the home page's combined real-time request: the page posts
 // one request, gets one reply and terminates the worker.
-import { openWithWebCrypto, webCrypto } from "../../platform/cipher-web";
+import { openWithWebCrypto, prepareKey, webCrypto } from "../../platform/cipher-web";
+import { settings } from "../../platform/settings";
 import { type EnvelopeOpener, handleDecryptRequestWith } from "./realtime-merge";
 import { type ReplyParcel, splitWorkerReply } from "./reply-parcel";
 import type { DecryptWorkerReply, DecryptWorkerRequest } from "./types";
@@ -17,6 +18,11 @@ const open: EnvelopeOpener = async (text, key) => {
   const { decryptEnvelope } = await import("../../platform/cipher");
   return decryptEnvelope(text, key);
 };
+
+// The worker starts while the server is still answering: the build's key is imported
+// in that wait, so that the reply meets it ready.
+const subtle = webCrypto();
+if (subtle) prepareKey(subtle, settings.encryptKey);
 
 scope.onmessage = (event) => {
   void handleDecryptRequestWith(open, event.data).then((reply) => {
