@@ -14,10 +14,11 @@ import {
   tableRows,
   tapBody,
 } from "./home-helpers";
-import { holdClock, pageNow, pinClocks } from "./now";
+import { E2E_NOW, holdClock, pageNow, pinClocks } from "./now";
 import { expect, test } from "./test";
 
-const AT = new Date("2026-03-10T09:41:30+08:00");
+// Half a minute into the tests' minute, so that edge runs reach the home too.
+const AT = new Date(Math.floor(E2E_NOW.getTime() / 60_000) * 60_000 + 30_000);
 const MINUTE = 60_000;
 
 test.beforeEach(async ({ page }) => {

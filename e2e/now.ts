@@ -5,7 +5,7 @@ import { control } from "./helpers";
 // that a picker dragged a few hours either way, "today" and "this month" mean the same on every run;
 // a case that needs an edge pins its own moment. E2E_NOW moves it, e.g. to 00:30 China time, to see
 // that the screens and the tests hold at an edge too.
-export const E2E_NOW = new Date(process.env.E2E_NOW ?? "2026-11-18T10:20:00+08:00");
+export const E2E_NOW = new Date(process.env.E2E_NOW?.trim() || "2026-11-18T10:20:00+08:00");
 if (Number.isNaN(E2E_NOW.getTime())) throw new Error(`E2E_NOW is not an ISO time: ${process.env.E2E_NOW}`);
 
 let pinned = E2E_NOW;
