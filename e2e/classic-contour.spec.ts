@@ -19,7 +19,7 @@ import {
   tapClosedEntry,
   toasts,
 } from "./classic-helpers";
-import { holdClock } from "./now";
+import { holdClock, pinClocks, withReportsIn } from "./now";
 import { expect, test } from "./test";
 
 const PAGE = "R_T_TrendContour.dqs";
@@ -29,8 +29,10 @@ const shot = screenshots("/tmp/shots-contour");
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await control.reset();
+  // The map shell opens on the map home, which shows the current hour.
+  await pinClocks(page, withReportsIn());
 });
 
 const timeLabel = (page: Page) => page.locator("#span_DT");
