@@ -88,8 +88,22 @@ async function openShellWithArea(
 /** Opens the screen from its menu entry (carried hidden), and gives back the trend request and reply. */
 async function openContour(page: Page): Promise<{ request: Request; reply: string }> {
   const replied = page.waitForResponse((r) => r.url().includes(PAGE));
+  // The reply waits until the mask has been seen: a quick one would otherwise take it away first.
+  let maskSeen: () => void = () => {};
+  const seen = new Promise<void>((resolve) => {
+    maskSeen = resolve;
+  });
+  await page.route(
+    (url) => url.href.includes(PAGE),
+    async (route) => {
+      await seen;
+      await route.continue();
+    },
+    { times: 1 },
+  );
   await tapClosedEntry(page, "vexam_contour");
   await expect(contourMask(page)).toHaveCount(1);
+  maskSeen();
   // The page's clock may be held: it runs in small steps until the reply is in.
   let response: Response | null = null;
   void replied.then((r) => {
