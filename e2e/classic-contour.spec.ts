@@ -19,7 +19,7 @@ import {
   tapClosedEntry,
   toasts,
 } from "./classic-helpers";
-import { holdClock } from "./now";
+import { holdClock, pinClocks, withReportsIn } from "./now";
 import { expect, test } from "./test";
 
 const PAGE = "R_T_TrendContour.dqs";
@@ -29,8 +29,10 @@ const shot = screenshots("/tmp/shots-contour");
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await control.reset();
+  // The map shell opens on the map home, which shows the current hour.
+  await pinClocks(page, withReportsIn());
 });
 
 const timeLabel = (page: Page) => page.locator("#span_DT");
@@ -86,8 +88,22 @@ async function openShellWithArea(
 /** Opens the screen from its menu entry (carried hidden), and gives back the trend request and reply. */
 async function openContour(page: Page): Promise<{ request: Request; reply: string }> {
   const replied = page.waitForResponse((r) => r.url().includes(PAGE));
+  // The reply waits until the mask has been seen: a quick one would otherwise take it away first.
+  let maskSeen: () => void = () => {};
+  const seen = new Promise<void>((resolve) => {
+    maskSeen = resolve;
+  });
+  await page.route(
+    (url) => url.href.includes(PAGE),
+    async (route) => {
+      await seen;
+      await route.continue();
+    },
+    { times: 1 },
+  );
   await tapClosedEntry(page, "vexam_contour");
   await expect(contourMask(page)).toHaveCount(1);
+  maskSeen();
   // The page's clock may be held: it runs in small steps until the reply is in.
   let response: Response | null = null;
   void replied.then((r) => {

@@ -15,10 +15,11 @@ import {
   toasts,
 } from "./classic-helpers";
 import { network } from "./home-helpers";
-import { pinClocks } from "./now";
+import { E2E_NOW, pinClocks } from "./now";
 import { expect, test } from "./test";
 
-const AT = new Date("2026-07-15T14:35:00+08:00");
+// The tests' moment on the minute, so that edge runs reach the home too.
+const AT = new Date(Math.floor(E2E_NOW.getTime() / 60_000) * 60_000);
 const SHOTS = "/tmp/shots-home";
 const stations = areaStations(network, "0");
 const PAGE_SIZE = 60;

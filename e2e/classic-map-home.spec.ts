@@ -16,7 +16,7 @@ import {
   testUrls,
   toasts,
 } from "./classic-helpers";
-import { pinClocks } from "./now";
+import { pinClocks, withReportsIn } from "./now";
 import { dateTurns, turnWheels } from "./pickers-helpers";
 import { expect, test } from "./test";
 
@@ -172,8 +172,9 @@ async function settled(page: Page): Promise<void> {
   await expect(overlay(page)).toHaveCount(0);
 }
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await control.reset();
+  await pinClocks(page, withReportsIn());
 });
 
 test.describe("the map home of a province unit", () => {

@@ -16,7 +16,7 @@ import {
   shells,
   testUrls,
 } from "./classic-helpers";
-import { pinClocks } from "./now";
+import { pinClocks, withReportsIn } from "./now";
 import { injectShell } from "./shell-helpers";
 import { expect, test } from "./test";
 
@@ -33,7 +33,8 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeEach(async ({ page }) => {
   await control.reset();
-  await pinClocks(page);
+  // The map home shows the current hour, whose reports come in over its first minutes.
+  await pinClocks(page, withReportsIn());
 });
 
 /** Every error the page shows from now on, each as one line. */

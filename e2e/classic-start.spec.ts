@@ -33,7 +33,7 @@ import {
   testUrls,
   toasts,
 } from "./classic-helpers";
-import { holdClock, pinnedNow } from "./now";
+import { holdClock, pageNow, pinnedNow } from "./now";
 import { expect, test } from "./test";
 
 const LOGIN_PAGE = `${testUrls.app}/vexamlogin.html`;
@@ -114,13 +114,20 @@ test.describe("list shell start-up", () => {
     test(`${road}, the loading overlay stays until the last home load has ended`, async ({ page }) => {
       await seed(page, centre(MINUTE, extra), "admin123");
       await control.setFault(stationFaults.hang("analyse_all.dqs"));
+      // The page's time just after it asked for the analysis: a busy machine may take seconds to
+      // bring the home's own reply in, and those count towards the analysis's 30 s.
+      const askedAt = new Promise<number>((resolve) => {
+        page.on("request", (request) => {
+          if (request.url().includes("analyse_all.dqs")) void pageNow(page).then(resolve);
+        });
+      });
       await page.goto(shells.list);
       // The home's own reply is in; the analysis is still out.
       await expect(page.locator("#m_status_time")).not.toHaveText("---");
       await holdClock(page);
       await expect(overlay(page)).toHaveCount(1);
       // The analysis gives up 30 s after it was asked, and counts as ended 300 ms later.
-      await page.clock.runFor(28_000);
+      await page.clock.runFor((await askedAt) + 29_000 - (await pageNow(page)));
       await expect(overlay(page)).toHaveCount(1);
       await page.clock.runFor(2_000);
       await expect(overlay(page)).toHaveCount(0);

@@ -14,10 +14,11 @@ import {
   tableRows,
   tapBody,
 } from "./home-helpers";
-import { holdClock, pageNow, pinClocks } from "./now";
+import { E2E_NOW, holdClock, pageNow, pinClocks } from "./now";
 import { expect, test } from "./test";
 
-const AT = new Date("2026-03-10T09:41:30+08:00");
+// Half a minute into the tests' minute, so that edge runs reach the home too.
+const AT = new Date(Math.floor(E2E_NOW.getTime() / 60_000) * 60_000 + 30_000);
 const MINUTE = 60_000;
 
 test.beforeEach(async ({ page }) => {
@@ -103,9 +104,15 @@ test.describe("after a real login", () => {
     await page.waitForTimeout(600);
     expect(await bodyOffset(page, "RS_list_table")).toBe(stopped);
 
+    // Where it stands the moment the tap has been handled: read any later, it has moved on already.
+    await page.locator("#RS_list_table").evaluate((body) => {
+      body.addEventListener("click", () => {
+        body.dataset.offsetAtTap = String(new DOMMatrixReadOnly(getComputedStyle(body).transform).m42);
+      });
+    });
     await tapBody(page, "RS_list_table");
     await expect(page.locator("#RS_list_table")).toHaveAttribute("data-paused", "false");
-    const resumed = await bodyOffset(page, "RS_list_table");
+    const resumed = Number(await page.locator("#RS_list_table").getAttribute("data-offset-at-tap"));
     // Goes on from where it stood, not from the top.
     expect(Math.abs(resumed - stopped)).toBeLessThan(30);
     await page.waitForTimeout(600);
@@ -126,6 +133,35 @@ test.describe("after a real login", () => {
     await page.locator(".hm-tabs").scrollIntoViewIfNeeded();
     await page.screenshot({ path: "/tmp/shots/home-groups.png" });
   });
+});
+
+test("on a busy page the scrolling still stops where it shows and goes on from there", async ({ page }) => {
+  await loginToHome(page);
+  await expect(page.locator("#regionStations_ui > li").first()).toBeVisible();
+  const body = page.locator("#RS_list_table");
+  await body.evaluate((el) => {
+    el.addEventListener("click", () => {
+      el.dataset.offsetAtTap = String(new DOMMatrixReadOnly(getComputedStyle(el).transform).m42);
+      // Busy straight after the motion is set going again, so it moves only some time after.
+      if (el.dataset.paused !== "false") return;
+      const until = performance.now() + 600;
+      while (performance.now() < until) {
+        // the page is busy
+      }
+    });
+  });
+  await tapBody(page, "RS_list_table");
+  await expect(body).toHaveAttribute("data-paused", "true");
+  await tapBody(page, "RS_list_table");
+  await expect(body).toHaveAttribute("data-paused", "false");
+  await page.waitForTimeout(300);
+  await tapBody(page, "RS_list_table");
+  await expect(body).toHaveAttribute("data-paused", "true");
+  const stopped = await bodyOffset(page, "RS_list_table");
+  await tapBody(page, "RS_list_table");
+  await expect(body).toHaveAttribute("data-paused", "false");
+  const resumed = Number(await body.getAttribute("data-offset-at-tap"));
+  expect(Math.abs(resumed - stopped)).toBeLessThan(10);
 });
 
 test.describe("with the page's clock under test control", () => {

@@ -5,8 +5,22 @@ import { control } from "./helpers";
 // that a picker dragged a few hours either way, "today" and "this month" mean the same on every run;
 // a case that needs an edge pins its own moment. E2E_NOW moves it, e.g. to 00:30 China time, to see
 // that the screens and the tests hold at an edge too.
-export const E2E_NOW = new Date(process.env.E2E_NOW ?? "2026-11-18T10:20:00+08:00");
+export const E2E_NOW = new Date(process.env.E2E_NOW?.trim() || "2026-11-18T10:20:00+08:00");
 if (Number.isNaN(E2E_NOW.getTime())) throw new Error(`E2E_NOW is not an ISO time: ${process.env.E2E_NOW}`);
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const CHINA_MS = 8 * HOUR_MS;
+
+/**
+ * The stations' reports of an hour come in over its first minutes, so a screen that shows the
+ * current hour rightly has nothing yet when opened on the hour. This is `at`, or 20 minutes into
+ * its China-time hour when it lies earlier in it: the same hour, day, month and year.
+ */
+export function withReportsIn(at: Date = E2E_NOW): Date {
+  const hourStart = Math.floor((at.getTime() + CHINA_MS) / HOUR_MS) * HOUR_MS - CHINA_MS;
+  return new Date(Math.max(at.getTime(), hourStart + 20 * MINUTE_MS));
+}
 
 let pinned = E2E_NOW;
 

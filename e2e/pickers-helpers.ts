@@ -20,6 +20,9 @@ export interface Finger {
   drag(x: number, y: number, dy: number, options?: { flick?: boolean }): Promise<void>;
 }
 
+/** How far apart a flick's moves leave for the browser. */
+const FLICK_GAP_MS = 8;
+
 /** Real touch input through the browser's input pipeline. */
 export async function finger(page: Page): Promise<Finger> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
@@ -41,13 +44,26 @@ export async function finger(page: Page): Promise<Finger> {
         return w.lifts;
       });
       await touch("touchStart", x, y);
-      for (let i = 1; i <= steps; i++) {
-        await touch("touchMove", x, y + (dy * i) / steps);
-        if (!options.flick) await page.waitForTimeout(16);
+      if (options.flick) {
+        // The browser stamps an event when it takes it in. Waiting for the page to have handled
+        // each move before sending the next would stretch a flick into a slow drag on a busy
+        // machine, so the moves leave on a pace of their own.
+        const sent: Promise<unknown>[] = [];
+        for (let i = 1; i <= steps; i++) {
+          sent.push(touch("touchMove", x, y + (dy * i) / steps));
+          await new Promise((resolve) => setTimeout(resolve, FLICK_GAP_MS));
+        }
+        sent.push(touch("touchEnd", x, y + dy));
+        await Promise.all(sent);
+      } else {
+        for (let i = 1; i <= steps; i++) {
+          await touch("touchMove", x, y + (dy * i) / steps);
+          await page.waitForTimeout(16);
+        }
+        // a finger that holds still before lifting leaves no speed behind
+        await page.waitForTimeout(160);
+        await touch("touchEnd", x, y + dy);
       }
-      // a finger that holds still before lifting leaves no speed behind
-      if (!options.flick) await page.waitForTimeout(160);
-      await touch("touchEnd", x, y + dy);
       // the touch events are queued in the browser; go on once the page has seen the lift
       await page.waitForFunction((n) => (window as unknown as { lifts: number }).lifts > n, lifts);
     },

@@ -9,7 +9,7 @@ import {
 } from "../sim/network";
 import { loadBuildSettings } from "../sim/settings";
 import { control, DEMO, messageTexts, testUrls } from "./helpers";
-import { pinClocks } from "./now";
+import { E2E_NOW, pinClocks } from "./now";
 import { finger, wheelCentre } from "./pickers-helpers";
 import {
   bodyRows,
@@ -28,12 +28,51 @@ import {
 } from "./query-helpers";
 import { expect, test } from "./test";
 
-// 14:37:52 on the phone and at the stand-in
-const AT = new Date("2026-03-10T14:37:52+08:00");
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+const CHINA = 8 * HOUR;
+// 37 min 52 s into the tests' hour, on the phone and at the stand-in; the screens' periods and
+// every time below are worked out from it, so a run at a day's or year's edge takes them across.
+const HOUR_START = Math.floor((E2E_NOW.getTime() + CHINA) / HOUR) * HOUR - CHINA;
+const AT = new Date(HOUR_START + 37 * MINUTE + 52_000);
+const AT_MINUTE = HOUR_START + 37 * MINUTE;
+
+/** China time's fields of a moment, two digits each but the year. */
+function chinaFields(ms: number) {
+  const t = new Date(ms + CHINA);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return {
+    y: String(t.getUTCFullYear()),
+    mo: two(t.getUTCMonth() + 1),
+    d: two(t.getUTCDate()),
+    h: two(t.getUTCHours()),
+    mi: two(t.getUTCMinutes()),
+    s: two(t.getUTCSeconds()),
+  };
+}
+/** "2026-03-10 14:37:00" */
+function stamp(ms: number): string {
+  const { y, mo, d, h, mi, s } = chinaFields(ms);
+  return `${y}-${mo}-${d} ${h}:${mi}:${s}`;
+}
+/** "2026年03月10日14时00分", as a period's trigger shows it */
+function triggerText(ms: number): string {
+  const { y, mo, d, h, mi } = chinaFields(ms);
+  return `${y}年${mo}月${d}日${h}时${mi}分`;
+}
+/** A moment a year on, a day the month lacks then taken back to its last (29 February). */
+function yearOn(ms: number): number {
+  const t = new Date(ms + CHINA);
+  const y = t.getUTCFullYear() + 1;
+  const last = new Date(Date.UTC(y, t.getUTCMonth() + 1, 0)).getUTCDate();
+  t.setUTCFullYear(y, t.getUTCMonth(), Math.min(t.getUTCDate(), last));
+  return t.getTime() - CHINA;
+}
 const GROUP = 1;
 const group = groups[GROUP]!;
 const station = group.Clients.find(
-  (s) => singleStationRows(network, s, chinaTime("2026-03-10 10:00:00"), AT, 5, AT).length > 0,
+  (s) => singleStationRows(network, s, new Date(HOUR_START - 4 * HOUR), AT, 5, AT).length > 0,
 )!;
 const description = new Map(
   Object.values(MACRO_UNITS)
@@ -50,14 +89,7 @@ const toast = (page: Page) => page.locator("#custom-toast");
 
 /** What the single-station query must show for the default day at 5 minutes. */
 function expectedSingle() {
-  const rows = singleStationRows(
-    network,
-    station,
-    chinaTime("2026-03-09 14:37:00"),
-    chinaTime("2026-03-10 14:37:00"),
-    5,
-    AT,
-  );
+  const rows = singleStationRows(network, station, new Date(AT_MINUTE - DAY), new Date(AT_MINUTE), 5, AT);
   const fields = Object.keys(rows[0]!);
   const order = ["SID", "TT", ...fields.filter((f) => f !== "SID" && f !== "TT")];
   const headers = order.map((f) =>
@@ -84,8 +116,8 @@ function expectedSingle() {
 async function runSingleQuery(page: Page) {
   await openScreen(page, "dataQuery", AT, { query: `?devID=${encodeURIComponent(station.DeviceID)}` });
   await expect(page.locator("#Station-cascading-select_trigger_dataQuery")).toHaveText(label(station));
-  await expect(page.locator("#QueryTime_start_trigger_dataQuery")).toHaveText("2026年03月09日14时00分");
-  await expect(page.locator("#QueryTime_end_trigger_dataQuery")).toHaveText("2026年03月10日14时00分");
+  await expect(page.locator("#QueryTime_start_trigger_dataQuery")).toHaveText(triggerText(HOUR_START - DAY));
+  await expect(page.locator("#QueryTime_end_trigger_dataQuery")).toHaveText(triggerText(HOUR_START));
   await chooseInSheet(page, "#nJm-select_trigger_dataQuery", "5分钟");
   await page.locator("#btn_query_dataQuery").tap();
   const expected = expectedSingle();
@@ -105,8 +137,8 @@ test.describe("single-station query", () => {
     const q = new URLSearchParams(sent[0]!.query);
     expect([q.get("strClientId"), q.get("strStartTT"), q.get("strEndTT"), q.get("encrypt")]).toEqual([
       station.DeviceID,
-      "2026-03-09 14:37:00",
-      "2026-03-10 14:37:00",
+      stamp(AT_MINUTE - DAY),
+      stamp(AT_MINUTE),
       "5",
     ]);
     await page.screenshot({ path: "/tmp/shots/query-dataQuery.png" });
@@ -157,14 +189,16 @@ test.describe("single-station query", () => {
     await page.locator("#btn_query_dataQuery").tap();
     await expect(toast(page)).toHaveText("请选择台站进行查询");
 
-    // the start's year wheel one row on: 2027, after the end
+    // the start's year wheel one row on: a year later, after the end
     await page.locator("#QueryTime_start_trigger_dataQuery").tap();
     const touch = await finger(page);
     const at = await wheelCentre(page, 0);
     await touch.drag(at.x, at.y, -36);
     await page.waitForFunction(() => document.getAnimations().length === 0);
     await page.locator(".wheel-picker.show .wheel-picker-ensure").tap();
-    await expect(page.locator("#QueryTime_start_trigger_dataQuery")).toHaveText("2027年03月09日 14时37分");
+    await expect(page.locator("#QueryTime_start_trigger_dataQuery")).toHaveText(
+      triggerText(yearOn(AT_MINUTE - DAY)).replace("日", "日 "),
+    );
     await page.locator("#btn_query_dataQuery").tap();
     await expect(toast(page)).toHaveText("开始时间不能大于结束时间");
     expect(countOf((await control.stats()).requests, "GetAWSSingleStation")).toBe(0);
@@ -176,13 +210,7 @@ test.describe("single-station statistics", () => {
     await openScreen(page, "dataStat", AT, { query: `?devID=${encodeURIComponent(station.DeviceID)}` });
     await expect(page.locator("#Station-cascading-select_trigger_dataStat")).toHaveText(label(station));
     await page.locator("#btn_query_dataStat").tap();
-    const stat = singleStationStat(
-      network,
-      station,
-      chinaTime("2026-03-09 14:00:00"),
-      chinaTime("2026-03-10 14:00:00"),
-      AT,
-    );
+    const stat = singleStationStat(network, station, new Date(HOUR_START - DAY), new Date(HOUR_START), AT);
     const record = stat.DataStat[0] as unknown as Record<string, unknown>;
     const shown = (v: unknown) => (v === undefined || v === "" || Number(v) === 0 ? "---" : String(v));
     await expect(page.locator("#InRateTableList tr")).toHaveCount(stat.InRate.length);
@@ -208,8 +236,8 @@ test.describe("single-station statistics", () => {
     const sent = (await control.stats()).log.find((r) => r.path.endsWith("/getAWSSingleStationStat"))!;
     const q = new URLSearchParams(sent.query);
     expect([q.get("strStartTime"), q.get("strEndTime")]).toEqual([
-      "2026-03-09 14:00:00",
-      "2026-03-10 14:00:00",
+      stamp(HOUR_START - DAY),
+      stamp(HOUR_START),
     ]);
     await page.screenshot({ path: "/tmp/shots/query-dataStat.png", fullPage: true });
   });
@@ -266,21 +294,25 @@ const cellsOf = (rows: Record<string, unknown>[], fields: string[]) =>
   );
 
 test.describe("group screens", () => {
-  test("multiQuery shows the group at 14:35 (minute records) in its 37 columns", async ({ page }) => {
+  test("multiQuery shows the group at the hour's 35th minute (minute records) in its 37 columns", async ({
+    page,
+  }) => {
     await openScreen(page, "multiQuery", AT);
-    await expect(page.locator("#QueryTime_trigger_multiQuery")).toHaveText("2026年03月10日14时35分");
+    await expect(page.locator("#QueryTime_trigger_multiQuery")).toHaveText(
+      triggerText(HOUR_START + 35 * MINUTE),
+    );
     await page.locator("#btn_query_multiQuery").tap();
     await expect(toast(page)).toHaveText("请选择时间及分组");
     await chooseInSheet(page, "#StationGroup-select_trigger_multiQuery", group.Name);
     await page.locator("#btn_query_multiQuery").tap();
-    const rows = allStationsRows(network, group.Clients, chinaTime("2026-03-10 14:35:00"), "M", AT);
+    const rows = allStationsRows(network, group.Clients, new Date(HOUR_START + 35 * MINUTE), "M", AT);
     await expect(page.locator("#tableBody tr")).toHaveCount(rows.length);
     expect(await headerTexts(page)).toHaveLength(37);
     expect(await bodyRows(page)).toEqual(cellsOf(rows, MQ_FIELDS));
     const sent = (await control.stats()).log.find((r) => r.path.endsWith("/getAWSAllStations"))!;
     const q = new URLSearchParams(sent.query);
     expect([q.get("strTTime"), q.get("strFreq"), q.get("isGroup")]).toEqual([
-      "2026-03-10 14:35:00",
+      stamp(HOUR_START + 35 * MINUTE),
       "M",
       "true",
     ]);
@@ -296,13 +328,7 @@ test.describe("group screens", () => {
     expect(countOf((await control.stats()).requests, "getAWSAllStationsStat")).toBe(0);
     await chooseInSheet(page, "#StationGroup-select_trigger_multiStat", group.Name);
     await page.locator("#btn_query_multiStat").tap();
-    const rows = allStationsStat(
-      network,
-      group.Clients,
-      chinaTime("2026-03-09 14:37:00"),
-      chinaTime("2026-03-10 14:37:00"),
-      AT,
-    );
+    const rows = allStationsStat(network, group.Clients, new Date(AT_MINUTE - DAY), new Date(AT_MINUTE), AT);
     await expect(page.locator("#tableBody tr")).toHaveCount(rows.length);
     const headers = await headerTexts(page);
     expect([headers.length, headers[9]]).toEqual([21, "平均温度(℃)"]);
@@ -319,7 +345,7 @@ test.describe("export", () => {
     await recordShares(page);
     const expected = await runSingleQuery(page);
     const title = `${label(station)} 5分钟 数据`;
-    const des = `[2026年03月09日14时00分-2026年03月10日14时00分]${title}`;
+    const des = `[${triggerText(HOUR_START - DAY)}-${triggerText(HOUR_START)}]${title}`;
     const csv = csvRow([des]) + csvRow(expected.headers) + expected.cells.map(csvRow).join("");
     const name = `${AT.getTime()}${title}.csv`;
 

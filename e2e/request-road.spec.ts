@@ -31,42 +31,69 @@ test("a GET and a multipart POST carry the stored token and hand back the decryp
   expect(echoed.map((r) => r.authorization)).toEqual([token, token]);
 });
 
-test("two requests that meet an expired token cause one login and are sent again in order, initiator last", async ({
-  page,
-}) => {
-  await openCommonFixture(page);
-  const oldToken = await page.evaluate(() => JSON.parse(localStorage.getItem("token") ?? "null"));
-  await control.expireTokens();
-  const loginsBefore = (await control.stats()).logins;
-  const seqBefore = Math.max(0, ...(await control.stats()).log.map((r) => r.seq));
+// The page, not the stand-in, decides which refusal came first: the refusals are handed over in a
+// chosen order, and the re-login waits until both are in, so both meet the one renewal.
+for (const { refusedFirst, resentOrder } of [
+  { refusedFirst: "first", resentOrder: ["second", "first"] },
+  { refusedFirst: "second", resentOrder: ["first", "second"] },
+]) {
+  test(`two requests that meet an expired token cause one login and are sent again in order, initiator last (${refusedFirst} refused first)`, async ({
+    page,
+  }) => {
+    await openCommonFixture(page);
+    const oldToken = await page.evaluate(() => JSON.parse(localStorage.getItem("token") ?? "null"));
+    await control.expireTokens();
+    const loginsBefore = (await control.stats()).logins;
+    const seqBefore = Math.max(0, ...(await control.stats()).log.map((r) => r.seq));
 
-  const [first, second] = await page.evaluate(() =>
-    Promise.all([
-      window.fx.get(`${window.fx.echoUrl()}?n=first`),
-      window.fx.get(`${window.fx.echoUrl()}?n=second`),
-    ]),
-  );
-  expect(first).toMatchObject({ ok: { Data: { query: { n: "first" } } } });
-  expect(second).toMatchObject({ ok: { Data: { query: { n: "second" } } } });
+    const refusals = new Map<string, () => Promise<void>>();
+    let refusalsHandedOver: () => void = () => {};
+    const handedOver = new Promise<void>((resolve) => {
+      refusalsHandedOver = resolve;
+    });
+    await page.route("**/__echo*", async (route) => {
+      if (route.request().headers().authorization !== oldToken) return route.continue();
+      const response = await route.fetch();
+      refusals.set(new URL(route.request().url()).searchParams.get("n") ?? "", () =>
+        route.fulfill({ response }),
+      );
+      if (refusals.size < 2) return;
+      const refusedLast = refusedFirst === "first" ? "second" : "first";
+      await refusals.get(refusedFirst)?.();
+      await refusals.get(refusedLast)?.();
+      refusalsHandedOver();
+    });
+    await page.route("**/login", async (route) => {
+      await handedOver;
+      await route.continue();
+    });
 
-  const stats = await control.stats();
-  expect(stats.logins - loginsBefore).toBe(1);
-  const newToken = await page.evaluate(() => JSON.parse(localStorage.getItem("token") ?? "null"));
-  expect(newToken).not.toBe(oldToken);
-  const after = stats.log.filter((r) => r.seq > seqBefore);
-  const loginAt = after.findIndex((r) => r.path.endsWith("/login"));
-  const resent = after.slice(loginAt + 1).filter((r) => r.path.endsWith("/__echo"));
-  // The first request to be refused started the renewal, so it goes last.
-  const refusedFirst = after.slice(0, loginAt).find((r) => r.path.endsWith("/__echo"));
-  expect(resent).toHaveLength(2);
-  expect(resent[1]?.query).toBe(refusedFirst?.query);
-  expect(resent.map((r) => r.authorization)).toEqual([newToken, newToken]);
-  expect(await page.evaluate(() => window.fx.state())).toEqual({
-    hasShownErrorAlert: false,
-    isAutoLoggingIn: false,
-    pending: 0,
+    const [first, second] = await page.evaluate(() =>
+      Promise.all([
+        window.fx.get(`${window.fx.echoUrl()}?n=first`),
+        window.fx.get(`${window.fx.echoUrl()}?n=second`),
+      ]),
+    );
+    expect(first).toMatchObject({ ok: { Data: { query: { n: "first" } } } });
+    expect(second).toMatchObject({ ok: { Data: { query: { n: "second" } } } });
+
+    const stats = await control.stats();
+    expect(stats.logins - loginsBefore).toBe(1);
+    const newToken = await page.evaluate(() => JSON.parse(localStorage.getItem("token") ?? "null"));
+    expect(newToken).not.toBe(oldToken);
+    const after = stats.log.filter((r) => r.seq > seqBefore);
+    const loginAt = after.findIndex((r) => r.path.endsWith("/login"));
+    const resent = after.slice(loginAt + 1).filter((r) => r.path.endsWith("/__echo"));
+    // The request whose refusal the page met first started the renewal, so it goes last.
+    expect(resent.map((r) => r.query)).toEqual(resentOrder.map((n) => `?n=${n}`));
+    expect(resent.map((r) => r.authorization)).toEqual([newToken, newToken]);
+    expect(await page.evaluate(() => window.fx.state())).toEqual({
+      hasShownErrorAlert: false,
+      isAutoLoggingIn: false,
+      pending: 0,
+    });
   });
-});
+}
 
 test("a status 400 followed by a 502 announces nothing at all", async ({ page }) => {
   await openCommonFixture(page);

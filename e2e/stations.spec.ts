@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { macroClients, nearStations, stationDetail } from "../sim/network";
 import { control, DEMO } from "./helpers";
+import { holdClock } from "./now";
 import { injectShell } from "./shell-helpers";
 import {
   cardTexts,
@@ -200,8 +201,11 @@ test.describe("station detail, bad input", () => {
   test("opened without deviceID: a toast, back to stationInfo, no request", async ({ page }) => {
     await loginWithStations(page);
     const before = requestsTo((await control.stats()).log, "getClients");
+    // The way back starts on a timer: held, the toast stays on screen until it has been read.
+    await holdClock(page);
     await page.goto(`${stationDetailUrl}?groupName=${encodeURIComponent("国家级站")}`);
     await expect(page.locator("#custom-toast")).toHaveText("缺少必要参数，无法查看站点详情");
+    await page.clock.resume();
     await page.waitForURL(STATION_INFO);
     expect(requestsTo((await control.stats()).log, "getClients")).toBe(before);
   });

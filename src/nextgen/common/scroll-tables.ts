@@ -167,6 +167,28 @@ function stop(body: HTMLElement, now: number): void {
   setDataAttr(body, "paused", "true");
 }
 
+/**
+ * A motion set running starts moving only at the page's next frame, which on a busy page comes
+ * well after the moment its base was taken; once it moves, the base is taken again from the
+ * position it shows, so that a tap stops it where it stands on screen.
+ */
+function baseOnShownPosition(body: HTMLElement): void {
+  const motion = typeof body.getAnimations === "function" ? body.getAnimations()[0] : undefined;
+  if (!motion) return;
+  motion.ready.then(
+    () => {
+      if (getDataAttr(body, "paused") === "true" || motion.playState !== "running") return;
+      const { progress, currentIteration } = motion.effect?.getComputedTiming() ?? {};
+      if (typeof progress !== "number" || typeof currentIteration !== "number") return;
+      const shown = (currentIteration + progress) * cycleMs(body);
+      setDataAttr(body, "anim-base-time", tableEnvironment.now() - shown);
+    },
+    () => {
+      // A motion replaced before it began has nothing to line up with.
+    },
+  );
+}
+
 function go(body: HTMLElement, now: number, restart: boolean): void {
   const frozen = numberAttr(body, "frozen-time") ?? 0;
   if (restart) startMotion(body, frozen, true);
@@ -174,6 +196,7 @@ function go(body: HTMLElement, now: number, restart: boolean): void {
   setDataAttr(body, "anim-base-time", now - frozen);
   removeDataAttr(body, "frozen-time");
   setDataAttr(body, "paused", "false");
+  baseOnShownPosition(body);
 }
 
 // ---------------------------------------------------------------------------
@@ -286,6 +309,7 @@ export function rebuildScrollTable(
   } else {
     setDataAttr(body, "anim-base-time", now - at);
     setDataAttr(body, "paused", "false");
+    baseOnShownPosition(body);
   }
 
   const list = document.createElement("ul");
