@@ -8,6 +8,7 @@ import { resolve } from "node:path";
 import { DEFAULT_STATIONS } from "../sim/network";
 import { CLASSIC_AUTHORIZATION_CODE } from "../sim/relay";
 import { projectRoot } from "../sim/settings";
+import { goal, median } from "./browser";
 import {
   BENCH_APP_DIR,
   buildBenchApp,
@@ -19,8 +20,11 @@ import {
   whereTheTimeGoes,
 } from "./page-load";
 
-/** The default network and a large one; no goal is set for this road yet, so the figures stand alone. */
-const SIZES: number[] = [DEFAULT_STATIONS, 5000];
+/** The figures written, and every chart drawn with the overlay gone, at the default network and a large one. */
+const GOALS: { stations: number; figures: number; drawn: number }[] = [
+  { stations: DEFAULT_STATIONS, figures: 600, drawn: 1000 },
+  { stations: 5000, figures: 600, drawn: 1500 },
+];
 
 function centreStore(station: string): string {
   const items: Record<string, string> = {
@@ -42,33 +46,49 @@ const CLASSIC_HOME: PageLoadRoad = {
     charts: `["m_online_pie", "m_stat_chart", "m_analyse_chart"].every((id) => document.querySelector("#" + id + " svg text"))`,
   },
   overlay: "#divLoading",
-  requests: { groups: "/clientsInfo.dqs", home: "/home.dqs", analyse: "/analyse_all.dqs" },
+  requests: {
+    relay: "/vexam.aspx",
+    groups: "/clientsInfo.dqs",
+    home: "/home.dqs",
+    analyse: "/analyse_all.dqs",
+  },
   async prepare(context, standIn) {
     await context.addInitScript(centreStore(`${standIn.urls.nextgen}/`));
   },
 };
 
+// In the order of the road: each request's start and its reply, so that the fixed waits
+// between them and the time the page's thread holds a reply up can be told apart.
 const LABELS: [string, string][] = [
-  ["scripts", "scripts loaded and run"],
   ["firstPaint", "first paint"],
-  ["groups", "station groups answered"],
-  ["home", "home.dqs answered"],
+  ["relaySent", "relay asked"],
+  ["scripts", "scripts loaded and run"],
+  ["relay", "relay answered"],
+  ["groupsSent", "station groups asked"],
+  ["groups", "answered"],
+  ["homeSent", "home.dqs asked"],
+  ["home", "answered"],
   ["analyse", "analysis answered"],
   ["figures", "figures written"],
   ["charts", "three charts drawn"],
   ["overlayGone", "overlay gone"],
+  ["longTasks", "main thread in long tasks"],
 ];
 
 /** `appDir`: a build made by `buildBenchApp`; made here when there is none. */
 export async function benchClassicHome(appDir = BENCH_APP_DIR): Promise<string[]> {
   if (!existsSync(resolve(projectRoot, appDir, "index1.html"))) buildBenchApp(appDir);
   const lines: string[] = [];
-  for (const stations of SIZES) {
-    const runs = await measurePageLoads(CLASSIC_HOME, stations, { appDir });
-    const { median, spread } = drawnTimes(runs, ["figures", "charts"]);
+  for (const limits of GOALS) {
+    const runs = await measurePageLoads(CLASSIC_HOME, limits.stations, { appDir });
+    const figures = drawnTimes(runs, ["figures"]);
+    const drawn = drawnTimes(runs, ["figures", "charts", "overlayGone"]);
+    const head = `classic list home, ${String(limits.stations).padStart(5)} stations, CPU ×${CPU_SLOWDOWN}:`;
     lines.push(
-      `classic list home, ${String(stations).padStart(5)} stations, CPU ×${CPU_SLOWDOWN}: figures and charts drawn, median ${median.toFixed(0).padStart(5)} ms over ${PAGE_LOAD_RUNS} runs (${spread})`,
+      `${head} figures written, median ${figures.median.toFixed(0).padStart(5)} ms over ${PAGE_LOAD_RUNS} runs (${figures.spread})  ${goal(figures.median, limits.figures, " ms")}`,
+      `${head} every chart drawn and the overlay gone, median ${drawn.median.toFixed(0).padStart(5)} ms (${drawn.spread})  ${goal(drawn.median, limits.drawn, " ms")}`,
       whereTheTimeGoes(runs, LABELS),
+      `  the page's thread between the relay's answer and the groups asked (the fixed wait is 100 ms): ${median(runs.map((r) => (r.groupsSent ?? 0) - (r.relay ?? 0))).toFixed(0)} ms`,
     );
   }
   return lines;

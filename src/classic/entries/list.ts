@@ -2,7 +2,6 @@
 import "../../styles/classic.css";
 import "../../styles/classic-shell.css";
 import { onReady } from "../../platform/dom";
-import { loadChartCode } from "../charts/index";
 import { updateAnalyse, updateHome } from "../home/list-home";
 import { buildListHome } from "../home/view";
 import { screenTable } from "../screens/registry";
@@ -21,7 +20,7 @@ onReady(() => {
       },
     },
   });
-  // The chart code arrives while the centre and its groups are asked for, so the
-  // charts can be drawn as soon as the figures are in.
-  loadChartCode().catch(() => {});
+  // The chart code is not asked for here: run while the centre's answer comes in, it
+  // would hold that answer up by the whole of its start. The home's own load asks
+  // for it, once the requests that the figures wait for are out.
 });
