@@ -20,7 +20,7 @@ import {
   tapClosedEntry,
   toasts,
 } from "./classic-helpers";
-import { pinClocks } from "./now";
+import { pinClocks, withReportsIn } from "./now";
 import { pickByTouch } from "./pickers-helpers";
 import { injectShell } from "./shell-helpers";
 import { expect, test } from "./test";
@@ -37,7 +37,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeEach(async ({ page }) => {
   await control.reset();
-  await pinClocks(page);
+  await pinClocks(page, withReportsIn());
 });
 
 // Each stays until cleared: the browser sends a request again by itself after a dropped connection.

@@ -426,7 +426,7 @@ test.describe("the map home under the shell's insets", () => {
     test(`at a status bar of ${h} px${h1 > 0 ? ` and a navigation bar of ${h1} px` : ""}: the header's buttons and the map's controls each take their own taps, and ☰ opens the menu`, async ({
       page,
     }) => {
-      await pinClocks(page);
+      await pinClocks(page, withReportsIn());
       await openMapHome(page);
       await settled(page);
       await page.evaluate(([a, b]) => window.ReserveStatusBar?.(a, b), [h, h1] as const);
@@ -465,7 +465,7 @@ test.describe("the hour field and the map in step", () => {
     test(`${name} for another hour: the toast, the map keeps its labels and the field its hour; the next choice starts there`, async ({
       page,
     }) => {
-      await pinClocks(page);
+      await pinClocks(page, withReportsIn());
       const first = await openMapHome(page);
       const rows = await replyRows(first);
       await expectLabels(page, rows, CITIES, BA);
@@ -515,7 +515,7 @@ test.describe("the hour field and the map in step", () => {
   test("the overlay stays while the first hour is on its way, after the start's other loads have ended", async ({
     page,
   }) => {
-    await pinClocks(page);
+    await pinClocks(page, withReportsIn());
     await seed(
       page,
       centre(MINUTE, { u_p_use: "yes", ProvinceName: PROVINCE, CityName: "", CountyName: "" }),
@@ -533,7 +533,7 @@ test.describe("the hour field and the map in step", () => {
   });
 
   test("the overlay stays while a chosen hour is on its way", async ({ page }) => {
-    await pinClocks(page);
+    await pinClocks(page, withReportsIn());
     const first = await openMapHome(page);
     await expectLabels(page, await replyRows(first), CITIES, BA);
     await settled(page);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { control, menuEntry, openWithCentre, shells } from "./classic-helpers";
-import { pinClocks } from "./now";
+import { pinClocks, withReportsIn } from "./now";
 import { finger, wheelCentre } from "./pickers-helpers";
 import { swipe } from "./shell-helpers";
 import { expect, test } from "./test";
@@ -15,7 +15,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeEach(async ({ page }) => {
   await control.reset();
-  await pinClocks(page);
+  await pinClocks(page, withReportsIn());
 });
 
 const resting = (page: Page) =>
