@@ -22,6 +22,7 @@ import {
   tapClosedEntry,
   watchOverlay,
 } from "./classic-helpers";
+import { pageNow } from "./now";
 import { expect, test } from "./test";
 
 const RETRY = "#btn_errorDiv_retry";
@@ -45,12 +46,13 @@ async function monitorRequests(): Promise<number> {
 
 /** Puts a reply of the level-2 page into the cache, started `ageMs` ago by the page's clock. */
 async function cacheLevel2(page: Page, reply: string, ageMs: number): Promise<void> {
+  const startedAt = (await pageNow(page)) - ageMs;
   await page.evaluate(
-    ([key, text, age]) => {
+    ([key, text, at]) => {
       sessionStorage.setItem(`classic_page:${key}`, text);
-      sessionStorage.setItem(`classic_page:t_${key}`, String(Date.now() - age));
+      sessionStorage.setItem(`classic_page:t_${key}`, String(at));
     },
-    [LEVEL_2, reply, ageMs] as const,
+    [LEVEL_2, reply, startedAt] as const,
   );
 }
 
