@@ -44,6 +44,39 @@ function compileChartChunkEagerly(): Plugin {
   };
 }
 
+// The list home draws its charts as soon as its figures are in. Named in its page,
+// the chart code is fetched and compiled off the page's thread while the page starts
+// (and the centre and its stations are asked for), so that running it later is all
+// that is left; run is not, as the home's own code decides when (src/classic/entries/list.ts).
+const CHART_DRAWING = resolve(import.meta.dirname, "src/classic/charts/render.ts");
+const PAGES_WITH_HOME_CHARTS = ["index1.html"];
+
+function preloadHomeCharts(): Plugin {
+  return {
+    name: "preload-home-charts",
+    apply: "build",
+    transformIndexHtml(_html, ctx) {
+      const bundle = ctx.bundle;
+      if (!bundle || !PAGES_WITH_HOME_CHARTS.some((page) => ctx.filename.endsWith(`/${page}`))) return;
+      const files = new Set<string>();
+      const add = (file: string): void => {
+        const chunk = bundle[file];
+        if (chunk?.type !== "chunk" || files.has(file)) return;
+        files.add(file);
+        for (const dep of chunk.imports) add(dep);
+      };
+      for (const [file, chunk] of Object.entries(bundle)) {
+        if (chunk.type === "chunk" && chunk.moduleIds.includes(CHART_DRAWING)) add(file);
+      }
+      return [...files].map((file) => ({
+        tag: "link",
+        attrs: { rel: "modulepreload", crossorigin: "", href: `./${file}` },
+        injectTo: "head" as const,
+      }));
+    },
+  };
+}
+
 // VEXAM_PAGES_ROOT / VEXAM_OUT_DIR let the browser tests build their fixture pages
 // and a copy of the app aimed at the test stand-in, without touching dist/.
 const root = process.env.VEXAM_PAGES_ROOT ? resolve(process.env.VEXAM_PAGES_ROOT) : pagesRoot;
@@ -89,7 +122,7 @@ function inlineSvgIcons(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [inlineSvgIcons(), earlyShellCalls(), appIcon(), compileChartChunkEagerly()],
+  plugins: [inlineSvgIcons(), earlyShellCalls(), appIcon(), compileChartChunkEagerly(), preloadHomeCharts()],
   root,
   base: "./",
   envDir: import.meta.dirname,

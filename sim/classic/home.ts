@@ -53,6 +53,33 @@ export function reported(network: Network, station: Station, start: number, now:
   return stationStatus(network, station, at).hourArrived;
 }
 
+type Report = ReturnType<typeof observe> | undefined;
+
+// A past hour's reports no longer change, and a home over a large network asks for
+// 24 of them per station on every load: kept, the stand-in answers at once, so that a
+// page measured against it is not timed on the stand-in's own work.
+const pastReports = new WeakMap<Network, Map<number, Map<Station, Report>>>();
+
+function hourReport(network: Network, station: Station, start: number, now: Date): Report {
+  const read = (): Report =>
+    reported(network, station, start, now) ? observe(network, station, new Date(start)) : undefined;
+  if (start + HOUR_MS > now.getTime()) return read();
+  let hours = pastReports.get(network);
+  if (!hours) {
+    hours = new Map();
+    pastReports.set(network, hours);
+  }
+  let hour = hours.get(start);
+  if (!hour) {
+    // only the last day is ever asked for
+    if (hours.size > 48) hours.clear();
+    hour = new Map();
+    hours.set(start, hour);
+  }
+  if (!hour.has(station)) hour.set(station, read());
+  return hour.get(station);
+}
+
 const round1 = (value: number): number => Math.round(value * 10) / 10;
 
 /** Keeps the first station of a tie, as the list order gives them. */
@@ -88,10 +115,7 @@ export function homeData(network: Network, now: Date, stations: readonly Station
   }));
   // reports of each station, newest hour first; undefined for an hour not reported
   const reports = stations.map((station) =>
-    receipts.map((_, back) => {
-      const start = current - back * HOUR_MS;
-      return reported(network, station, start, now) ? observe(network, station, new Date(start)) : undefined;
-    }),
+    receipts.map((_, back) => hourReport(network, station, current - back * HOUR_MS, now)),
   );
   for (const hours of reports)
     for (const [back, o] of hours.entries()) if (o) receipts[HISTORY_HOURS - 1 - back]!.count++;

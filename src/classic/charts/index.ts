@@ -4,6 +4,7 @@
 // when the function is called, so a screen left meanwhile draws nothing.
 import type { DisposableStore } from "../../platform/dom";
 import { currentBag } from "../shell/opening";
+import { isLoadingShown } from "../shell/overlay";
 import {
   analyseChartOption,
   type ChartSize,
@@ -92,6 +93,36 @@ function onScreen(element: HTMLElement): boolean {
   return box.top < window.innerHeight && box.bottom > 0;
 }
 
+/**
+ * A chart below the fold waits while the page's loading overlay is up: nobody sees it
+ * then, and its drawing (the largest of a home's) would hold up the chart in view and
+ * the overlay's going. It is drawn once the overlay has gone, or as soon as it is
+ * scrolled into view, whichever comes first.
+ */
+function whenNeeded(element: HTMLElement, bag: DisposableStore | null): Promise<void> {
+  if (!isLoadingShown() || onScreen(element)) return Promise.resolve();
+  return new Promise((resolve) => {
+    let waited = true;
+    const stop = (): void => {
+      if (!waited) return;
+      waited = false;
+      overlay.disconnect();
+      sight?.disconnect();
+      resolve();
+    };
+    const overlay = new MutationObserver(() => {
+      if (!isLoadingShown()) stop();
+    });
+    overlay.observe(document.body, { childList: true });
+    const sight =
+      typeof IntersectionObserver === "function"
+        ? new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && stop())
+        : null;
+    sight?.observe(element);
+    bag?.add({ dispose: stop });
+  });
+}
+
 function inTurn(element: HTMLElement): Promise<void> {
   return new Promise((resolve) => {
     waiting.push({ onScreen: onScreen(element), run: resolve });
@@ -111,6 +142,8 @@ async function draw(target: string, build: (size: ChartSize) => Parameters<Rende
     console.error("chart code not loaded:", error);
     return;
   }
+  await whenNeeded(element, bag);
+  if (bag?.isDisposed || !element.isConnected) return;
   await inTurn(element);
   if (bag?.isDisposed || !element.isConnected) return;
   kit.renderChart(element, build(size), size, bag);

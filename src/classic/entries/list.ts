@@ -2,6 +2,7 @@
 import "../../styles/classic.css";
 import "../../styles/classic-shell.css";
 import { onReady } from "../../platform/dom";
+import { loadChartCode } from "../charts/index";
 import { updateAnalyse, updateHome } from "../home/list-home";
 import { buildListHome } from "../home/view";
 import { screenTable } from "../screens/registry";
@@ -14,13 +15,17 @@ onReady(() => {
     screens: screenTable,
     home: buildListHome({ statDetailButton: LIST_SHELL.statDetailButton }),
     hooks: {
+      prepareHome: () => {
+        loadChartCode().catch(() => {});
+      },
       loadHome: () => {
         updateHome();
         updateAnalyse(false);
       },
     },
   });
-  // The chart code is not asked for here: run while the centre's answer comes in, it
-  // would hold that answer up by the whole of its start. The home's own load asks
-  // for it, once the requests that the figures wait for are out.
+  // The chart code is not run here: run while the centre's answer comes in, it would
+  // hold that answer up by the whole of its start. The page names it, so it is fetched
+  // and compiled meanwhile; it runs in the wait before the home's loads, when the page
+  // has nothing else to do.
 });

@@ -1,30 +1,31 @@
 // The frame both shells share: status-bar spacer, header, main menu, the home view,
 // the channel view with its content area, the footer and the masks. It is the
 // shell's own fixed markup, built as elements; nothing of a server goes in here.
-import logo from "../../images/app/logo.svg";
-import gotopIcon from "../../images/classic/gotop.svg";
-import groupsIcon from "../../images/classic/header-groups.svg";
-import contourIcon from "../../images/classic/menu/contour.svg";
-import levelsIcon from "../../images/classic/menu/levels.svg";
-import nearbyIcon from "../../images/classic/menu/nearby.svg";
-import productsIcon from "../../images/classic/menu/products.svg";
-import thresholdIcon from "../../images/classic/menu/threshold.svg";
-import menuIcon from "../../images/home/menu.svg";
-import recommendIcon from "../../images/home/recommend.svg";
-import refreshIcon from "../../images/home/refresh.svg";
-import settingIcon from "../../images/home/setting.svg";
-import shareIcon from "../../images/home/share.svg";
-import backIcon from "../../images/shell/back.svg";
-import aboutIcon from "../../images/shell/sidebar/about.svg";
-import arrowIcon from "../../images/shell/sidebar/arrow.svg";
-import batteryIcon from "../../images/shell/sidebar/battery.svg";
-import monitorIcon from "../../images/shell/sidebar/dataMonitor.svg";
-import deviceIcon from "../../images/shell/sidebar/device.svg";
-import queryIcon from "../../images/shell/sidebar/query.svg";
-import statIcon from "../../images/shell/sidebar/stat.svg";
-import stationIcon from "../../images/shell/sidebar/station.svg";
-import statusIcon from "../../images/shell/sidebar/status.svg";
+import logo from "../../images/app/logo.svg?raw";
+import gotopIcon from "../../images/classic/gotop.svg?raw";
+import groupsIcon from "../../images/classic/header-groups.svg?raw";
+import contourIcon from "../../images/classic/menu/contour.svg?raw";
+import levelsIcon from "../../images/classic/menu/levels.svg?raw";
+import nearbyIcon from "../../images/classic/menu/nearby.svg?raw";
+import productsIcon from "../../images/classic/menu/products.svg?raw";
+import thresholdIcon from "../../images/classic/menu/threshold.svg?raw";
+import menuIcon from "../../images/home/menu.svg?raw";
+import recommendIcon from "../../images/home/recommend.svg?raw";
+import refreshIcon from "../../images/home/refresh.svg?raw";
+import settingIcon from "../../images/home/setting.svg?raw";
+import shareIcon from "../../images/home/share.svg?raw";
+import backIcon from "../../images/shell/back.svg?raw";
+import aboutIcon from "../../images/shell/sidebar/about.svg?raw";
+import arrowIcon from "../../images/shell/sidebar/arrow.svg?raw";
+import batteryIcon from "../../images/shell/sidebar/battery.svg?raw";
+import monitorIcon from "../../images/shell/sidebar/dataMonitor.svg?raw";
+import deviceIcon from "../../images/shell/sidebar/device.svg?raw";
+import queryIcon from "../../images/shell/sidebar/query.svg?raw";
+import statIcon from "../../images/shell/sidebar/stat.svg?raw";
+import stationIcon from "../../images/shell/sidebar/station.svg?raw";
+import statusIcon from "../../images/shell/sidebar/status.svg?raw";
 import { createElement } from "../../platform/dom";
+import { svgIcon } from "../../platform/svg-icon";
 import { HIDE_CLASS } from "../core/utils";
 import { LOADING_ID, showLoading } from "./overlay";
 
@@ -35,6 +36,7 @@ export interface MenuEntry {
   tpl: string;
   rmt: string;
   spt: string;
+  /** The icon's SVG markup. */
   icon: string;
   /** Kept in the menu for code that taps it, but not shown. */
   hidden?: boolean;
@@ -108,7 +110,7 @@ function iconButton(id: string, icon: string, label: string, extraClass = ""): H
   return el(
     "button",
     { className: `c-icon-btn ${extraClass}`.trim(), attrs: { type: "button", id, "aria-label": label } },
-    el("img", { attrs: { src: icon, alt: "" } }),
+    svgIcon(icon),
   );
 }
 
@@ -119,9 +121,9 @@ function menuItem(entry: MenuEntry): HTMLElement {
       className: entry.hidden ? `c-menu-item ${HIDE_CLASS}` : "c-menu-item",
       attrs: { href: "#", tpl: entry.tpl, rmt: entry.rmt, spt: entry.spt, role: "button" },
     },
-    el("img", { className: "c-menu-icon", attrs: { src: entry.icon, alt: "" } }),
+    svgIcon(entry.icon, "c-menu-icon"),
     el("span", { className: "c-menu-text", text: entry.text }),
-    el("img", { className: "c-menu-arrow", attrs: { src: arrowIcon, alt: "" } }),
+    svgIcon(arrowIcon, "c-menu-arrow"),
   );
   return item;
 }
@@ -144,7 +146,7 @@ function buildMenu(): HTMLElement {
       el(
         "div",
         { className: "c-menu-head" },
-        el("img", { className: "c-menu-logo", attrs: { src: logo, alt: "" } }),
+        svgIcon(logo, "c-menu-logo"),
         el(
           "div",
           { className: "c-menu-head-text" },

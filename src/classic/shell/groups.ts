@@ -69,8 +69,10 @@ export function updateXcltgroups(): void {
         state.xclientscount = groups.stationCount;
       }
       // The map home has nothing to draw from a server that knows no groups.
-      if (shellSwitches.kind === "list" || groups.kind === "groups")
+      if (shellSwitches.kind === "list" || groups.kind === "groups") {
         setTimeout(() => homeHooks.loadHome(), delayLoad);
+        homeHooks.prepareHome();
+      }
       finishLoadLater();
     },
     groupsFailed,

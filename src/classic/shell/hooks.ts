@@ -2,6 +2,12 @@
 // figures, the map home its map. Each entry fills these in before start-up.
 
 export interface HomeHooks {
+  /**
+   * In the wait between the station groups and the home's loads: what the home can
+   * make ready before its data come (the list home's chart code), in time the page
+   * would otherwise sit idle.
+   */
+  prepareHome(): void;
   /** After the station groups have loaded (and after a refresh that keeps them). */
   loadHome(): void;
   /** Map shell: the all-China county list at the start of each centre load; `done` counts it finished. */
@@ -11,6 +17,7 @@ export interface HomeHooks {
 }
 
 export const homeHooks: HomeHooks = {
+  prepareHome: () => {},
   loadHome: () => {},
   loadCountyList: (done) => done(),
   recreateMap: () => {},
