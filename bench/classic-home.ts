@@ -1,5 +1,5 @@
-// From navigation to the classic list home with its figures and its three charts drawn,
-// in Chromium with the CPU slowed four times, at the default network size and at 5,000
+// From navigation to the classic list home with its figures and the chart in view drawn
+// and the overlay gone, then to the charts below the fold, in Chromium with the CPU slowed four times, at the default network size and at 5,000
 // stations. The centre is already known (a fresh relay answer in the store and the
 // user's login done), as on every start after the first, so the road is the station
 // groups, then home.dqs and the first analysis page side by side.
