@@ -1,5 +1,6 @@
 import { type CDPSession, expect, type Page } from "@playwright/test";
 import { DEMO, testUrls } from "./helpers";
+import { holdClock } from "./now";
 
 /** Opens the picker fixture with a fresh login and the station list cached. */
 export async function openPickerFixture(page: Page, user: "admin" | "duty" = "admin"): Promise<void> {
@@ -20,10 +21,44 @@ export interface Finger {
   drag(x: number, y: number, dy: number, options?: { flick?: boolean }): Promise<void>;
 }
 
-/** How far apart a flick's moves leave for the browser. */
+/** How far apart a flick's moves are on the page's clock. */
 const FLICK_GAP_MS = 8;
+/** A slow drag's moves, and the finger's rest before it lifts (no speed is left behind). */
+const DRAG_GAP_MS = 16;
+const REST_BEFORE_LIFT_MS = 160;
 
-/** Real touch input through the browser's input pipeline. */
+type Counter = "downs" | "moves" | "lifts";
+
+/** How many pointer downs, moves and lifts the page has seen. */
+async function seen(page: Page, counter: Counter): Promise<number> {
+  return page.evaluate((name) => {
+    const w = window as unknown as { fingerSeen?: Record<Counter, number> };
+    if (!w.fingerSeen) {
+      const counts = { downs: 0, moves: 0, lifts: 0 };
+      w.fingerSeen = counts;
+      document.addEventListener("pointerdown", () => counts.downs++, true);
+      document.addEventListener("pointermove", () => counts.moves++, true);
+      document.addEventListener("pointerup", () => counts.lifts++, true);
+      document.addEventListener("pointercancel", () => counts.lifts++, true);
+    }
+    return w.fingerSeen[name];
+  }, counter);
+}
+
+/** Whether the page's clock stands still: a test that holds it keeps it held. */
+async function clockStands(page: Page): Promise<boolean> {
+  const first = await page.evaluate(() => performance.now());
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  return (await page.evaluate(() => performance.now())) === first;
+}
+
+/**
+ * Real touch input through the browser's input pipeline. The wheel reads a drag's speed from
+ * the events' time stamps, which are the page's (pinned) clock when each event is handled: so
+ * the clock is held through the drag and moved on by the gap between two moves, once the page
+ * has handled the first. A flick is then as fast, and a slow drag as slow, however busy the
+ * machine is.
+ */
 export async function finger(page: Page): Promise<Finger> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
@@ -31,41 +66,27 @@ export async function finger(page: Page): Promise<Finger> {
       type,
       touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
     });
+  const handled = async (counter: Counter, before: number) =>
+    expect.poll(() => seen(page, counter), { intervals: [5, 10, 20] }).toBeGreaterThan(before);
   return {
     async drag(x, y, dy, options = {}) {
       const steps = options.flick ? 4 : 12;
-      const lifts = await page.evaluate(() => {
-        const w = window as unknown as { lifts?: number };
-        if (w.lifts === undefined) {
-          w.lifts = 0;
-          document.addEventListener("pointerup", () => w.lifts!++, true);
-          document.addEventListener("pointercancel", () => w.lifts!++, true);
-        }
-        return w.lifts;
-      });
+      const gap = options.flick ? FLICK_GAP_MS : DRAG_GAP_MS;
+      const [downs, lifts] = [await seen(page, "downs"), await seen(page, "lifts")];
+      const wasHeld = await clockStands(page);
+      if (!wasHeld) await holdClock(page, 250);
       await touch("touchStart", x, y);
-      if (options.flick) {
-        // The browser stamps an event when it takes it in. Waiting for the page to have handled
-        // each move before sending the next would stretch a flick into a slow drag on a busy
-        // machine, so the moves leave on a pace of their own.
-        const sent: Promise<unknown>[] = [];
-        for (let i = 1; i <= steps; i++) {
-          sent.push(touch("touchMove", x, y + (dy * i) / steps));
-          await new Promise((resolve) => setTimeout(resolve, FLICK_GAP_MS));
-        }
-        sent.push(touch("touchEnd", x, y + dy));
-        await Promise.all(sent);
-      } else {
-        for (let i = 1; i <= steps; i++) {
-          await touch("touchMove", x, y + (dy * i) / steps);
-          await page.waitForTimeout(16);
-        }
-        // a finger that holds still before lifting leaves no speed behind
-        await page.waitForTimeout(160);
-        await touch("touchEnd", x, y + dy);
+      await handled("downs", downs);
+      for (let i = 1; i <= steps; i++) {
+        await page.clock.runFor(gap);
+        const moves = await seen(page, "moves");
+        await touch("touchMove", x, y + (dy * i) / steps);
+        await handled("moves", moves);
       }
-      // the touch events are queued in the browser; go on once the page has seen the lift
-      await page.waitForFunction((n) => (window as unknown as { lifts: number }).lifts > n, lifts);
+      await page.clock.runFor(options.flick ? gap : REST_BEFORE_LIFT_MS);
+      await touch("touchEnd", x, y + dy);
+      await handled("lifts", lifts);
+      if (!wasHeld) await page.clock.resume();
     },
   };
 }
