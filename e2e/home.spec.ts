@@ -14,7 +14,7 @@ import {
   tableRows,
   tapBody,
 } from "./home-helpers";
-import { E2E_NOW, holdClock, pageNow, pinClocks } from "./now";
+import { E2E_NOW, holdClock, pinClocks } from "./now";
 import { expect, test } from "./test";
 
 // Half a minute into the tests' minute, so that edge runs reach the home too.
@@ -194,9 +194,10 @@ test.describe("with the page's clock under test control", () => {
   });
 
   test("the statistics are refreshed at 6 minutes, not before", async ({ page }) => {
-    // The 6 minutes are counted from the page's start, whenever the test gets to hold the clock.
+    // The 6 minutes are counted from the page's start, whenever the test gets to hold the clock:
+    // two readings of the page's own (pinned) clock, of which only the difference counts.
     await page.addInitScript(() => {
-      (window as unknown as { startedAt: number }).startedAt = Date.now();
+      (window as unknown as { startedAt: number }).startedAt = performance.now();
     });
     await loginToHome(page);
     const first = `(${expectedStatistics(AT)["24HOUR"].at(-1)?.Hour})`;
@@ -207,8 +208,10 @@ test.describe("with the page's clock under test control", () => {
     await control.setClock(nextHour);
     const asked = await serverRequests(control.stats, "getStatisticsData");
     await holdClock(page);
-    const startedAt = await page.evaluate(() => (window as unknown as { startedAt: number }).startedAt);
-    await page.clock.runFor(startedAt + 6 * MINUTE - 1000 - (await pageNow(page)));
+    const sinceStart = await page.evaluate(
+      () => performance.now() - (window as unknown as { startedAt: number }).startedAt,
+    );
+    await page.clock.runFor(6 * MINUTE - 1000 - sinceStart);
     await page.waitForTimeout(300);
     expect(await serverRequests(control.stats, "getStatisticsData")).toBe(asked);
     await expect(page.locator("#statisticsTime")).toHaveText(first);
