@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative, resolve } from "node:path";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { EARLY_LOADING_MARK, earlyLoadingMarkup } from "./src/classic/shell/early-loading.ts";
 import { earlyShellScript } from "./src/platform/early-shell.ts";
 import { inlineSvgImages } from "./src/platform/inline-svg.ts";
 
@@ -109,6 +110,24 @@ function appIcon(): Plugin {
   };
 }
 
+// The classic home pages paint the shell's loading overlay before their scripts have run:
+// the build writes it where the page marks it, from the one markup of it, its logo marked
+// for the icon step below.
+function shellLoadingOverlay(): Plugin {
+  return {
+    name: "shell-loading-overlay",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html, ctx) => {
+        if (!html.includes(EARLY_LOADING_MARK)) return html;
+        const logo = relative(dirname(ctx.filename), APP_ICON).split(sep).join("/");
+        const markup = earlyLoadingMarkup(`<img data-inline class="loading-logo" src="${logo}" alt="" />`);
+        return html.replace(EARLY_LOADING_MARK, () => markup);
+      },
+    },
+  };
+}
+
 // Icons marked `data-inline` go into the page as SVG elements (src/platform/inline-svg.ts),
 // before Vite turns the other images' addresses into assets.
 function inlineSvgIcons(): Plugin {
@@ -122,7 +141,14 @@ function inlineSvgIcons(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [inlineSvgIcons(), earlyShellCalls(), appIcon(), compileChartChunkEagerly(), preloadHomeCharts()],
+  plugins: [
+    shellLoadingOverlay(),
+    inlineSvgIcons(),
+    earlyShellCalls(),
+    appIcon(),
+    compileChartChunkEagerly(),
+    preloadHomeCharts(),
+  ],
   root,
   base: "./",
   envDir: import.meta.dirname,

@@ -3,15 +3,11 @@
 // stations. The centre is already known (a fresh relay answer in the store and the
 // user's login done), as on every start after the first, so the road is the station
 // groups, then home.dqs and the first analysis page side by side.
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
 import { DEFAULT_STATIONS } from "../sim/network";
 import { CLASSIC_AUTHORIZATION_CODE } from "../sim/relay";
-import { projectRoot } from "../sim/settings";
 import { goal, median } from "./browser";
 import {
-  BENCH_APP_DIR,
-  buildBenchApp,
+  benchApp,
   CPU_SLOWDOWN,
   drawnTimes,
   measurePageLoads,
@@ -91,9 +87,8 @@ const LABELS: [string, string][] = [
   ["longTasks", "main thread in long tasks"],
 ];
 
-/** `appDir`: a build made by `buildBenchApp`; made here when there is none. */
-export async function benchClassicHome(appDir = BENCH_APP_DIR): Promise<string[]> {
-  if (!existsSync(resolve(projectRoot, appDir, "index1.html"))) buildBenchApp(appDir);
+export async function benchClassicHome(): Promise<string[]> {
+  const appDir = benchApp();
   const lines: string[] = [];
   for (const limits of GOALS) {
     const runs = await measurePageLoads(CLASSIC_HOME, limits.stations, { appDir });

@@ -7,8 +7,7 @@
 import { DEFAULT_STATIONS } from "../sim/network";
 import { goal } from "./browser";
 import {
-  BENCH_APP_DIR,
-  buildBenchApp,
+  benchApp,
   CPU_SLOWDOWN,
   drawnTimes,
   measurePageLoads,
@@ -57,12 +56,11 @@ const LABELS: [string, string][] = [
   ["longTasks", "the tasks over 50 ms lasting in all"],
 ];
 
-/** `appDir`: a build made by `buildBenchApp`, relative to the project; made here when not given. */
-export async function benchDashboard(appDir?: string): Promise<string[]> {
-  if (appDir === undefined) buildBenchApp();
+export async function benchDashboard(): Promise<string[]> {
+  const appDir = benchApp();
   const lines: string[] = [];
   for (const [stations, limit] of SIZES) {
-    const runs = await measurePageLoads(HOME, stations, { appDir: appDir ?? BENCH_APP_DIR });
+    const runs = await measurePageLoads(HOME, stations, { appDir });
     const { median, spread, first } = drawnTimes(runs, ["counts", "chart"]);
     lines.push(
       `home dashboard, ${String(stations).padStart(5)} stations, CPU ×${CPU_SLOWDOWN}: counts and chart drawn, median ${median.toFixed(0).padStart(5)} ms over ${PAGE_LOAD_RUNS} runs (${spread}; the first, before the browser has cached this page's scripts and their compiled code, ${first.toFixed(0)} ms)  ${goal(median, limit, " ms")}`,

@@ -10,8 +10,7 @@ import { projectRoot } from "../sim/settings";
 import { defaultShellConfig, installShellObjects } from "../sim/shell/inject";
 import { goal } from "./browser";
 import {
-  BENCH_APP_DIR,
-  buildBenchApp,
+  benchApp,
   CPU_SLOWDOWN,
   drawnTimes,
   measurePageLoads,
@@ -58,10 +57,8 @@ const LABELS: [string, string][] = [
   ["longTasks", "the tasks over 50 ms lasting in all"],
 ];
 
-/** `appDir`: a build made by `buildBenchApp`, relative to the project; made here when not given. */
-export async function benchForecast(given?: string): Promise<string[]> {
-  if (given === undefined) buildBenchApp();
-  const appDir = given ?? BENCH_APP_DIR;
+export async function benchForecast(): Promise<string[]> {
+  const appDir = benchApp();
   const runs = await measurePageLoads(FORECAST, DEFAULT_STATIONS, { appDir });
   const { median, spread, first } = drawnTimes(runs, ["weather"]);
   return [

@@ -9,8 +9,7 @@ import { DEFAULT_STATIONS, generateNetwork } from "../sim/network";
 import { DEMO_SERVICE_CODE, demoRelayRecord } from "../sim/relay";
 import { goal, median } from "./browser";
 import {
-  BENCH_APP_DIR,
-  buildBenchApp,
+  benchApp,
   CPU_SLOWDOWN,
   drawnTimes,
   measurePageLoads,
@@ -119,10 +118,8 @@ const LABELS: [string, string][] = [
   ["longTasks", "the tasks over 50 ms lasting in all"],
 ];
 
-/** `appDir`: a build made by `buildBenchApp`, relative to the project; made here when not given. */
-export async function benchMapHome(given?: string): Promise<string[]> {
-  if (given === undefined) buildBenchApp();
-  const appDir = given ?? BENCH_APP_DIR;
+export async function benchMapHome(): Promise<string[]> {
+  const appDir = benchApp();
   const cities = generateNetwork({ stations: 1 }).cities.length;
   const city = widestCity();
   const lines: string[] = [];

@@ -41,6 +41,20 @@ export function buildBenchApp(outDir = BENCH_APP_DIR, root = projectRoot): void 
   );
 }
 
+let built = false;
+
+/**
+ * The bench's build of the app, made once per run of the benchmarks: each page benchmark
+ * measures the sources as they are now, and none pays for a build another has made.
+ */
+export function benchApp(): string {
+  if (!built) {
+    buildBenchApp();
+    built = true;
+  }
+  return BENCH_APP_DIR;
+}
+
 export interface PageLoadRoad {
   /** The page, under the app's address. */
   path: string;

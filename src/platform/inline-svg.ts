@@ -4,19 +4,13 @@
 // milliseconds each on a slow phone); an SVG in the page costs no more than its
 // elements. The file stays the one source of the icon, for the pages that keep <img>.
 import { dirname, resolve } from "node:path";
+import { svgElementMarkup } from "./svg-markup";
 
 const INLINE_IMG = /<img\b[^>]*\sdata-inline\b[^>]*>/g;
 
 function attribute(tag: string, name: string): string | undefined {
   const match = new RegExp(`\\s${name}="([^"]*)"`).exec(tag);
   return match?.[1];
-}
-
-function escapeAttribute(text: string): string {
-  return text
-    .replace(/&(?!(?:[a-z]+|#\d+);)/g, "&amp;")
-    .replace(/"/g, "&quot;")
-    .replace(/</g, "&lt;");
 }
 
 /**
@@ -28,16 +22,15 @@ export function inlineSvgImages(html: string, htmlPath: string, read: (path: str
   return html.replace(INLINE_IMG, (tag) => {
     const src = attribute(tag, "src");
     if (!src?.endsWith(".svg")) throw new Error(`data-inline wants an SVG file: ${tag}`);
-    const svg = read(resolve(dirname(htmlPath), src)).trim();
-    const open = /^<svg\b[^>]*>/.exec(svg);
-    if (!open) throw new Error(`${src} does not start with an <svg> element`);
-    let attrs = open[0].slice(4, -1).replace(/\s(?:width|height|class|role|aria-[a-z]+)="[^"]*"/g, "");
-    for (const name of ["class", "width", "height"]) {
-      const value = attribute(tag, name);
-      if (value !== undefined) attrs += ` ${name}="${escapeAttribute(value)}"`;
-    }
-    const alt = attribute(tag, "alt") ?? "";
-    attrs += alt ? ` role="img" aria-label="${escapeAttribute(alt)}"` : ` aria-hidden="true"`;
-    return `<svg${attrs}>${svg.slice(open[0].length)}`;
+    return svgElementMarkup(
+      read(resolve(dirname(htmlPath), src)),
+      {
+        className: attribute(tag, "class"),
+        width: attribute(tag, "width"),
+        height: attribute(tag, "height"),
+        alt: attribute(tag, "alt"),
+      },
+      src,
+    );
   });
 }

@@ -5,16 +5,17 @@
 // its few elements. The markup is the app's own file (imported as text), never a
 // server's.
 
+import { svgElementMarkup } from "./svg-markup";
+
 const parsed = new Map<string, SVGSVGElement>();
 let instances = 0;
 
 function parse(markup: string): SVGSVGElement {
   const template = document.createElement("template");
-  template.innerHTML = markup.trim();
+  template.innerHTML = svgElementMarkup(markup, {});
   const svg = template.content.firstElementChild;
   if (!(svg instanceof SVGSVGElement)) throw new Error("an icon's file holds no <svg> element");
-  svg.removeAttribute("width");
-  svg.removeAttribute("height");
+  svg.setAttribute("focusable", "false");
   return svg;
 }
 
@@ -52,7 +53,5 @@ export function svgIcon(markup: string, className = ""): SVGSVGElement {
     svg = model.cloneNode(true) as SVGSVGElement;
   }
   if (className) svg.setAttribute("class", className);
-  svg.setAttribute("aria-hidden", "true");
-  svg.setAttribute("focusable", "false");
   return svg;
 }

@@ -4,14 +4,15 @@
 import logo from "../../images/app/logo.svg";
 import { buildLoadingOverlay } from "../../platform/ui/loading";
 import { state } from "../core/config";
+import { LOADING_CLASS, LOADING_ID } from "./early-loading";
 
-export const LOADING_ID = "divLoading";
+export { LOADING_ID };
 export const CODE_LOADING_ID = "divLoadingCode";
 export const LOCATION_LOADING_ID = "divLoadingLocation";
 export const TERMINAL_MASK_ID = "divLoading_terminal";
 
 function build(id: string, content = ""): HTMLElement {
-  return buildLoadingOverlay({ id, logo, content, className: "c-loading" });
+  return buildLoadingOverlay({ id, logo, content, className: LOADING_CLASS });
 }
 
 export function isMaskShown(id: string): boolean {
@@ -41,7 +42,7 @@ export function removeTerminalMask(): void {
 
 /** The loading picture inside the content area while a screen's page is asked for. */
 export function loadingPlaceholder(): HTMLElement {
-  const placeholder = buildLoadingOverlay({ logo, className: "c-loading c-loading-inline" });
+  const placeholder = buildLoadingOverlay({ logo, className: `${LOADING_CLASS} c-loading-inline` });
   placeholder.removeAttribute("id");
   return placeholder;
 }

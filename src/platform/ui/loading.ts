@@ -1,9 +1,9 @@
 // The full-screen loading overlay both editions put up while a request is under way.
 import "../../styles/loading.css";
 import { createElement } from "../dom";
+import { LOADING_BACKDROP_CLASS } from "./loading-markup";
 
-/** Class of the backdrop; every overlay built here carries it, so one removal clears them all. */
-export const LOADING_BACKDROP_CLASS = "loading-box-shadow-omg";
+export { LOADING_BACKDROP_CLASS };
 
 export interface LoadingOverlayOptions {
   /** Line under the spinner; none when empty. */
