@@ -4,7 +4,8 @@
 // milliseconds each on a slow phone); an SVG in the page costs no more than its
 // elements. The file stays the one source of the icon, for the pages that keep <img>.
 import { dirname, resolve } from "node:path";
-import { svgElementMarkup } from "./svg-markup";
+// Named with its extension: the build's own config loads this module.
+import { svgElementMarkup } from "./svg-markup.ts";
 
 const INLINE_IMG = /<img\b[^>]*\sdata-inline\b[^>]*>/g;
 

@@ -1,6 +1,7 @@
 // The classic shell's loading overlay, which its home pages paint with the page itself; the
 // shell finds it by its id and takes it over (frame.ts). Loaded by the build as well.
-import { loadingOverlayMarkup } from "../../platform/ui/loading-markup";
+// Named with its extension: the build's own config loads this module.
+import { loadingOverlayMarkup } from "../../platform/ui/loading-markup.ts";
 
 export const LOADING_ID = "divLoading";
 export const LOADING_CLASS = "c-loading";
